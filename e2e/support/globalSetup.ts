@@ -1,0 +1,83 @@
+// Builds the app against a demo server on free loopback ports and serves both for the browser tests.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serveStatic } from '../../scripts/staticServer';
+
+const root = resolve(import.meta.dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the demo server stopped with code ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`nothing answers at ${url}`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const serverOrigin = `http://127.0.0.1:${serverPort}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'agency-e2e-'));
+
+  let server: ChildProcess | null = null;
+  if (existsSync(join(root, 'server/main.ts'))) {
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        AGENCY_HOST: '127.0.0.1',
+        AGENCY_PORT: String(serverPort),
+        AGENCY_DB: join(dataDir, 'agency.sqlite'),
+        APP_ORIGINS: appOrigin,
+        LOGIN_RATE_MAX: '10000',
+        LOG_LEVEL: 'warn',
+      },
+    });
+    await waitFor(`${serverOrigin}/web/`, server);
+  }
+
+  const outDir = join(root, 'e2e/.build/app');
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_PAGES: '1',
+      BUILD_OUT_DIR: outDir,
+      VITE_SERVER_BASE_URL: `${serverOrigin}/vidaDIZivade/`,
+      VITE_WEB_LOGIN_URL: `${serverOrigin}/web/login`,
+      VITE_PUBLIC_SITE_URL: `${serverOrigin}/web/`,
+    },
+  });
+  const statics = await serveStatic(outDir, '127.0.0.1', appPort);
+
+  process.env.APP_URL = `${appOrigin}/`;
+  process.env.SERVER_URL = serverOrigin;
+
+  return async () => {
+    await new Promise((r) => statics.close(r));
+    server?.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,58 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import nounsanitized from 'eslint-plugin-no-unsanitized';
+
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history'].map(
+  (name) => ({ name, message: 'Reach the browser through the platform layer or the screen context.' }),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'e2e/.build/',
+      'test-results/',
+      'playwright-report/',
+      'server/data/',
+      'coverage/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  nounsanitized.configs.recommended,
+  {
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['*.js'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Build DOM with the h() helper; server text is text.' },
+        { property: 'outerHTML', message: 'Build DOM with the h() helper; server text is text.' },
+        { property: 'insertAdjacentHTML', message: 'Build DOM with the h() helper; server text is text.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform/native/ talks to Capacitor.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/env/**/*.ts', 'src/viewmodels/**/*.ts', 'src/screens/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

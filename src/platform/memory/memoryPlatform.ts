@@ -1,0 +1,349 @@
+// In-memory platform for tests: every service recorded, every failure switchable.
+import type {
+  ConsolePort,
+  CredentialStoragePort,
+  DevicePort,
+  DialogPort,
+  DocumentsPort,
+  ExternalPort,
+  FileHandlePort,
+  FileSystemError,
+  FileSystemPort,
+  FileSystemRootPort,
+  FileWriterPort,
+  HttpPort,
+  HttpResponse,
+  KeyValueStoragePort,
+  NativeAlertOptions,
+  NativeConfirmOptions,
+  NativeDialogs,
+  NetworkPort,
+  Platform,
+  ScreenName,
+  ViewPort,
+} from '../ports';
+
+export class MemoryDevice implements DevicePort {
+  name = 'browser';
+  statusBarHidden = false;
+  exited = 0;
+  defaultBacks = 0;
+  private listeners = new Set<() => void>();
+
+  onReady(callback: () => void): void {
+    callback();
+  }
+  platformName(): string {
+    return this.name;
+  }
+  hideStatusBar(): void {
+    this.statusBarHidden = true;
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  defaultBack(): void {
+    this.defaultBacks++;
+  }
+  /** Presses the hardware back button. */
+  pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class MemoryNativeDialogs implements NativeDialogs {
+  alerts: NativeAlertOptions[] = [];
+  confirms: NativeConfirmOptions[] = [];
+  /** Answers handed to the next confirmations, in order; 2 (Cancel) when none is left. */
+  answers: number[] = [];
+
+  alert(options: NativeAlertOptions): Promise<void> {
+    this.alerts.push(options);
+    return Promise.resolve();
+  }
+  confirm(options: NativeConfirmOptions): Promise<number> {
+    this.confirms.push(options);
+    return Promise.resolve(this.answers.shift() ?? 2);
+  }
+}
+
+export class MemoryDialogs implements DialogPort {
+  native: MemoryNativeDialogs | null = null;
+  alerts: string[] = [];
+  confirms: string[] = [];
+  /** Answers of the web view's confirmation, in order; false when none is left. */
+  confirmAnswers: boolean[] = [];
+
+  webAlert(text: string): void {
+    this.alerts.push(text);
+  }
+  webConfirm(text: string): boolean {
+    this.confirms.push(text);
+    return this.confirmAnswers.shift() ?? false;
+  }
+  /** Switches the native dialog service on. */
+  useNative(): MemoryNativeDialogs {
+    this.native = new MemoryNativeDialogs();
+    return this.native;
+  }
+}
+
+export class MemoryNetwork implements NetworkPort {
+  type: string | null = 'wifi';
+  connectionType(): string | null {
+    return this.type;
+  }
+}
+
+export class MemoryConsole implements ConsolePort {
+  lines: string[] = [];
+  errors: string[] = [];
+  log? = (line: string): void => {
+    this.lines.push(line);
+  };
+  error? = (line: string): void => {
+    this.errors.push(line);
+  };
+  /** Every line of both channels. */
+  all(): string[] {
+    return [...this.lines, ...this.errors];
+  }
+}
+
+export class MemoryStorage implements KeyValueStoragePort {
+  map = new Map<string, string>();
+  unavailable = false;
+  /** Total characters of keys and values the storage holds before it reports itself full. */
+  limit = Infinity;
+  /** Every call throws while set. */
+  broken = false;
+
+  available(): boolean {
+    return !this.unavailable;
+  }
+  getItem(key: string): string | null {
+    this.check();
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.check();
+    const others = [...this.map].reduce((n, [k, v]) => (k === key ? n : n + k.length + v.length), 0);
+    if (others + key.length + value.length > this.limit) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.check();
+    this.map.delete(key);
+  }
+  private check(): void {
+    if (this.unavailable || this.broken) throw new Error('storage failure');
+  }
+}
+
+export interface RecordedRequest {
+  method: 'POST' | 'GET';
+  url: string;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export type HttpHandler = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A scripted agency server. */
+export class MemoryHttp implements HttpPort {
+  requests: RecordedRequest[] = [];
+  handler: HttpHandler = () => ({ status: 404, ok: false, text: '' });
+
+  post(url: string, body: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.send({ method: 'POST', url, body, headers }, signal);
+  }
+  get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, body: '', headers }, signal);
+  }
+  /** The parsed bodies of the posted requests. */
+  bodies(): unknown[] {
+    return this.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as unknown);
+  }
+  /** Answers every request with the JSON text of the reply the function gives for its parsed body. */
+  replyWith(reply: (body: Record<string, unknown>) => unknown): void {
+    this.handler = (request) => ({
+      status: 200,
+      ok: true,
+      text: JSON.stringify(reply(JSON.parse(request.body || 'null') as Record<string, unknown>)),
+    });
+  }
+  private async send(request: RecordedRequest, signal?: AbortSignal): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = await this.handler(request);
+    if (signal?.aborted) throw new DOMException('aborted', 'AbortError');
+    return answer;
+  }
+}
+
+export class MemoryExternal implements ExternalPort {
+  opened: string[] = [];
+  openUrl(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+type FileStep = 'open' | 'getFile' | 'createWriter' | 'write' | 'length' | 'truncate' | 'read';
+
+/** In-memory file system of UTF-8 bytes, where each step can be made to fail. */
+export class MemoryFiles implements FileSystemPort {
+  files = new Map<string, Uint8Array>();
+  failing = new Set<FileStep>();
+
+  open(): Promise<FileSystemRootPort> {
+    return this.step('open', (): FileSystemRootPort => ({ getFile: (name, options) => this.getFile(name, options) }));
+  }
+  /** The file's content as text, or undefined. */
+  text(name: string): string | undefined {
+    const bytes = this.files.get(name);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+  setText(name: string, text: string): void {
+    this.files.set(name, new TextEncoder().encode(text));
+  }
+
+  private getFile(name: string, options: { create: boolean }): Promise<FileHandlePort> {
+    return this.step('getFile', () => {
+      if (!this.files.has(name)) {
+        if (!options.create) throw fsError('NotFoundError', `${name} not found`);
+        this.files.set(name, new Uint8Array());
+      }
+      return this.handle(name);
+    });
+  }
+  private handle(name: string): FileHandlePort {
+    const content = () => this.files.get(name) ?? new Uint8Array();
+    const writer: FileWriterPort = {
+      write: (text) =>
+        this.step('write', () => {
+          const bytes = new TextEncoder().encode(text);
+          const old = content();
+          const next = new Uint8Array(Math.max(old.length, bytes.length));
+          next.set(old);
+          next.set(bytes, 0);
+          this.files.set(name, next);
+        }),
+      length: () => this.step('length', () => content().length),
+      truncate: (length) => this.step('truncate', () => this.files.set(name, content().slice(0, length))),
+    };
+    return {
+      createWriter: () => this.step('createWriter', () => writer),
+      readText: () => this.step('read', () => new TextDecoder().decode(content())),
+    };
+  }
+  private async step<T>(step: FileStep, run: () => T): Promise<T> {
+    await Promise.resolve();
+    if (this.failing.has(step)) throw fsError('EIO', `${step} failed`);
+    return run();
+  }
+}
+
+function fsError(code: string, message: string): FileSystemError {
+  return { code, message };
+}
+
+export class MemoryCredentials implements CredentialStoragePort {
+  map = new Map<string, string>();
+  failing = new Set<'get' | 'set' | 'remove'>();
+
+  get(key: string): Promise<string | null> {
+    return this.step('get', () => this.map.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<void> {
+    return this.step('set', () => void this.map.set(key, value));
+  }
+  remove(key: string): Promise<void> {
+    return this.step('remove', () => void this.map.delete(key));
+  }
+  private async step<T>(step: 'get' | 'set' | 'remove', run: () => T): Promise<T> {
+    await Promise.resolve();
+    if (this.failing.has(step)) throw new Error(`credential ${step} failed`);
+    return run();
+  }
+}
+
+export class MemoryDocuments implements DocumentsPort {
+  requested: string | null = null;
+  opened: ScreenName[] = [];
+  signedIn = false;
+  closed = 0;
+  /** Called when a new document is asked for; the test harness mounts it. */
+  onOpen: ((screen: ScreenName) => void) | null = null;
+
+  requestedScreen(): string | null {
+    return this.requested;
+  }
+  open(screen: ScreenName): void {
+    this.opened.push(screen);
+    this.onOpen?.(screen);
+  }
+  isSignedIn(): boolean {
+    return this.signedIn;
+  }
+  setSignedIn(value: boolean): void {
+    this.signedIn = value;
+  }
+  showClosed(): void {
+    this.closed++;
+  }
+}
+
+export class MemoryView implements ViewPort {
+  readonly root: HTMLElement;
+  scrolls: number[] = [];
+  constructor(readonly document: Document) {
+    this.root = document.createElement('div');
+    document.body.append(this.root);
+  }
+  scrollTo(top: number): void {
+    this.scrolls.push(top);
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly device: MemoryDevice;
+  readonly dialogs: MemoryDialogs;
+  readonly network: MemoryNetwork;
+  readonly console: MemoryConsole;
+  readonly storage: MemoryStorage;
+  readonly http: MemoryHttp;
+  readonly external: MemoryExternal;
+  readonly files: MemoryFiles;
+  readonly credentials: MemoryCredentials;
+  readonly documents: MemoryDocuments;
+  readonly view: MemoryView;
+}
+
+export function memoryPlatform(doc: Document = globalThis.document): MemoryPlatform {
+  return {
+    device: new MemoryDevice(),
+    dialogs: new MemoryDialogs(),
+    network: new MemoryNetwork(),
+    console: new MemoryConsole(),
+    storage: new MemoryStorage(),
+    http: new MemoryHttp(),
+    external: new MemoryExternal(),
+    files: new MemoryFiles(),
+    credentials: new MemoryCredentials(),
+    documents: new MemoryDocuments(),
+    view: new MemoryView(doc),
+  } satisfies Platform;
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,176 @@
+// One interface per platform service. Adapters: web/ (browser), native/ (Capacitor), memory/ (tests).
+// Each adapter is checked against its port with `satisfies`.
+
+/** Stems of every screen of the app. */
+export type ScreenName =
+  | 'index'
+  | 'home'
+  | 'searchResults'
+  | 'filterCriteria'
+  | 'auPairSnapShot'
+  | 'auPairGallery'
+  | 'favorites'
+  | 'favoritesMenu'
+  | 'history'
+  | 'contact'
+  | 'forget'
+  | 'privacy'
+  | 'redirectionPage';
+
+/** The device bridge: platform ready, back button, closing the app, platform name, status bar. */
+export interface DevicePort {
+  /** Calls back once the platform is ready (at once when it already is). */
+  onReady(callback: () => void): void;
+  /** "browser", "ios", "android", ... as the platform names itself. */
+  platformName(): string;
+  /** Hides the status bar; failures are the adapter's to swallow. */
+  hideStatusBar(): void;
+  /** Closes the app. */
+  exitApp(): void;
+  /**
+   * Delivers every press of the hardware back button (in a browser: its Back button).
+   * Returns the function that stops the delivery.
+   */
+  onBackButton(listener: () => void): () => void;
+  /** The platform's own handling of a back press that nothing in the app took (leaves the app's page). */
+  defaultBack(): void;
+}
+
+export interface NativeAlertOptions {
+  title: string;
+  message: string;
+  buttonTitle: string;
+}
+
+export interface NativeConfirmOptions {
+  title: string;
+  message: string;
+  okButtonTitle?: string;
+  cancelButtonTitle?: string;
+}
+
+/** The platform's native dialog service, present on phones only. */
+export interface NativeDialogs {
+  alert(options: NativeAlertOptions): Promise<void>;
+  /** Resolves with the pressed button's number counted from 1 (OK 1, Cancel 2). */
+  confirm(options: NativeConfirmOptions): Promise<number>;
+}
+
+export interface DialogPort {
+  /** The native dialog service, or null when the platform has none. */
+  readonly native: NativeDialogs | null;
+  /** The web view's own alert; holds the app until closed. */
+  webAlert(text: string): void;
+  /** The web view's own confirmation; true when accepted. */
+  webConfirm(text: string): boolean;
+}
+
+export interface NetworkPort {
+  /** The current connection type ("wifi", "cellular", "none", "unknown", ...), or null without network information. */
+  connectionType(): string | null;
+}
+
+export interface ConsolePort {
+  /** The log channel, when the platform offers one. */
+  readonly log?: (line: string) => void;
+  /** The error channel, when the platform offers one. */
+  readonly error?: (line: string) => void;
+}
+
+/** Synchronous key-value storage of texts that survives restarts. Operations may throw (full, denied). */
+export interface KeyValueStoragePort {
+  available(): boolean;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+/** Rejects when there is no answer at all (network down, refused, aborted). */
+export interface HttpPort {
+  post(url: string, body: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
+  get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
+}
+
+/** Links that leave the app: the system browser, the phone dialer, the mail composer. */
+export interface ExternalPort {
+  openUrl(url: string): void;
+}
+
+/** A failure of the file system, with the platform's error code. */
+export interface FileSystemError {
+  code: string;
+  message: string;
+}
+
+export interface FileWriterPort {
+  /** Writes the text from the start of the file, UTF-8 encoded. */
+  write(text: string): Promise<void>;
+  /** The file's length in bytes. */
+  length(): Promise<number>;
+  /** Cuts the file to the given length in bytes. */
+  truncate(bytes: number): Promise<void>;
+}
+
+export interface FileHandlePort {
+  createWriter(): Promise<FileWriterPort>;
+  readText(): Promise<string>;
+}
+
+export interface FileSystemRootPort {
+  /** Opens a file at the root; with create, a missing file is created empty. Rejects with a FileSystemError. */
+  getFile(name: string, options: { create: boolean }): Promise<FileHandlePort>;
+}
+
+/** The app's persistent file system. Every step rejects with a FileSystemError on failure. */
+export interface FileSystemPort {
+  open(): Promise<FileSystemRootPort>;
+}
+
+/** Protected storage for secrets (the remembered credentials). */
+export interface CredentialStoragePort {
+  /** The stored text, null when absent; rejects when the entry cannot be read back. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where documents come from and how a new one is opened. */
+export interface DocumentsPort {
+  /** The screen whose document was asked for at start (the address's ?screen=), or null. */
+  requestedScreen(): string | null;
+  /** Opens the screen as the first screen of a new document, discarding the current one. */
+  open(screen: ScreenName): void;
+  /** Whether a login has been saved in this tab since the app started in it. */
+  isSignedIn(): boolean;
+  setSignedIn(value: boolean): void;
+  /** Shows that the app has been closed (the browser's stand-in for closing the app). */
+  showClosed(): void;
+}
+
+/** Where the screen host draws. */
+export interface ViewPort {
+  readonly document: Document;
+  readonly root: HTMLElement;
+  /** Scrolls the page to a vertical position without animation. */
+  scrollTo(top: number): void;
+}
+
+export interface Platform {
+  readonly device: DevicePort;
+  readonly dialogs: DialogPort;
+  readonly network: NetworkPort;
+  readonly console: ConsolePort;
+  readonly storage: KeyValueStoragePort;
+  readonly http: HttpPort;
+  readonly external: ExternalPort;
+  readonly files: FileSystemPort;
+  readonly credentials: CredentialStoragePort;
+  readonly documents: DocumentsPort;
+  readonly view: ViewPort;
+}

@@ -1,0 +1,37 @@
+import { defineConfig, loadEnv } from 'vite';
+import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { checkServerBaseUrl, defaultSettings } from './src/settingsRules';
+
+// E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
+  const problem = checkServerBaseUrl(env.VITE_SERVER_BASE_URL ?? defaultSettings.serverBaseUrl);
+  if (problem) throw new Error(problem);
+
+  const withTestPages = process.env.E2E_PAGES === '1';
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (withTestPages) {
+    const dir = resolve(import.meta.dirname, 'e2e/pages');
+    for (const file of readdirSync(dir).filter((f) => f.endsWith('.html'))) {
+      input[`e2e-${file.replace(/\.html$/, '')}`] = resolve(dir, file);
+    }
+  }
+  return {
+    base: './',
+    build: {
+      outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 5173 },
+  };
+});
+
+function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(all).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+  );
+}
