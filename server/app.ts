@@ -1,0 +1,52 @@
+// Builds the demo agency server: the API, the two web pages, over one SQLite database.
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { apiRoutes } from './api';
+import { openDatabase, type Db } from './db';
+import { createLogger } from './logging';
+import { applyDemoPassword, isSeeded, seed } from './seed';
+import { readSettings, type Settings } from './settings';
+import { webRoutes } from './web/routes';
+
+export interface BuildOptions {
+  /** Over the defaults (not the environment: main.ts reads that). */
+  settings?: Partial<Settings>;
+  /** An open database, or the path of one; by default the settings' path. */
+  db?: Db | string;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Where log lines go; standard output by default. */
+  logDestination?: DestinationStream;
+}
+
+/** Seeds an empty database and gives the demo accounts the configured password. */
+export async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
+  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword });
+  else await applyDemoPassword(db, settings.demoPassword);
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings({}), ...options.settings };
+  const ownsDb = typeof options.db !== 'object';
+  const db =
+    typeof options.db === 'object' ? options.db : openDatabase(options.db ?? settings.databasePath);
+  const now = options.now ?? Date.now;
+  try {
+    await prepareDatabase(db, settings);
+  } catch (error) {
+    if (ownsDb) db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    loggerInstance: createLogger(settings.logLevel, options.logDestination),
+    trustProxy: false,
+  }) as unknown as FastifyInstance;
+  if (ownsDb) app.addHook('onClose', () => db.close());
+
+  await app.register(apiRoutes, { db, settings, now });
+  await app.register(webRoutes, { db, now });
+  app.get('/', (_request, reply) => reply.redirect('/web/'));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
+  return app;
+}

@@ -1,0 +1,61 @@
+import { beginAttempt, succeedAttempt } from '../loginAttempts';
+import { verifyAgainstDummy, verifyPassword } from '../passwords';
+import { defineOperation, Nullable, refusal, requestRecord, success } from '../protocol';
+import { createSession } from '../sessions';
+
+export const missingCredentialsMessage = 'Please enter your user name and password.';
+export const wrongCredentialsMessage = 'The user name or password is incorrect.';
+
+export function tooManyAttemptsMessage(windowSeconds: number): string {
+  const minutes = Math.max(1, Math.ceil(windowSeconds / 60));
+  return `Too many login attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+interface FamilyRow {
+  id: number;
+  passwordHash: string;
+  firstName: string;
+  statusCode: string;
+  allowedToSearch: number;
+  permissionMessage: string;
+}
+
+export const login = defineOperation(
+  'LoginRequest',
+  requestRecord('LoginRequest', { UserName: Nullable.text(), Password: Nullable.text() }),
+  async (request, { db, settings, now, ip }) => {
+    const userName = request.UserName?.trim() ?? '';
+    const password = request.Password ?? '';
+    if (userName === '' || password === '') return refusal(missingCredentialsMessage);
+
+    const attempt = beginAttempt(db, userName, ip, now(), {
+      max: settings.loginRateMax,
+      windowSeconds: settings.loginRateWindowSeconds,
+    });
+    if (!attempt) return refusal(tooManyAttemptsMessage(settings.loginRateWindowSeconds));
+
+    const family = db
+      .prepare(
+        `SELECT id, password_hash AS passwordHash, first_name AS firstName, status_code AS statusCode,
+           allowed_to_search AS allowedToSearch, permission_message AS permissionMessage
+         FROM families WHERE user_name = ?`,
+      )
+      .get(userName) as FamilyRow | undefined;
+    let verified = false;
+    if (family) verified = await verifyPassword(password, family.passwordHash);
+    else await verifyAgainstDummy(password);
+    if (!family || !verified) return refusal(wrongCredentialsMessage);
+
+    succeedAttempt(db, attempt);
+    const allowed = family.allowedToSearch === 1;
+    return success({
+      HostFamilyId: family.id,
+      SessionId: createSession(db, family.id, now(), settings.sessionHours),
+      UserId: `HF${family.id}`,
+      HFStatusCode: family.statusCode,
+      FirstName: family.firstName,
+      AllowedToSearch: allowed,
+      PermissionMessage: allowed ? '' : family.permissionMessage,
+    });
+  },
+);

@@ -1,0 +1,54 @@
+// Sessions: a random token goes to the family, only its hash stays in the database.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db';
+import { parseFamilyId, type OperationContext } from './protocol';
+
+const hourMs = 3_600_000;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function createSession(db: Db, familyId: number, now: number, hours: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    'INSERT INTO sessions (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), familyId, now, now + Math.round(hours * hourMs));
+  // Sessions long past their end are of no further use; dropping them keeps the table small.
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 24 * hourMs);
+  return token;
+}
+
+/** The family of a live session (not ended, not expired), or null. */
+export function sessionFamily(db: Db, token: string, now: number): number | null {
+  const row = db
+    .prepare(
+      'SELECT family_id AS familyId FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',
+    )
+    .get(hashToken(token), now) as { familyId: number } | undefined;
+  return row?.familyId ?? null;
+}
+
+/** Ends the session of the token; an unknown or already ended one is left as it is. */
+export function endSession(db: Db, token: string, now: number): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
+    now,
+    hashToken(token),
+  );
+}
+
+export function bearerToken(authorization: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/i.exec(authorization?.trim() ?? '');
+  return match?.[1] ?? null;
+}
+
+/**
+ * The family a request names, when the request carries a live session of that same family;
+ * otherwise null, which the caller answers with the session-expired refusal.
+ */
+export function authorizedFamily(context: OperationContext, hostFamilyId: unknown): number | null {
+  const named = parseFamilyId(hostFamilyId);
+  const token = bearerToken(context.authorization);
+  if (named === null || token === null) return null;
+  return sessionFamily(context.db, token, context.now()) === named ? named : null;
+}

@@ -1,0 +1,75 @@
+// The demo server's settings, read from environment variables.
+import { isAbsolute, resolve } from 'node:path';
+
+export const repositoryRoot = resolve(import.meta.dirname, '..');
+
+/** The demo accounts' password unless DEMO_PASSWORD says otherwise; the README prints it. */
+export const defaultDemoPassword = 'vaza-demo-1';
+
+export const defaultAppOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+] as const;
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Path of the SQLite file. */
+  databasePath: string;
+  /** Origins whose pages may call the API (CORS). */
+  appOrigins: string[];
+  /** Failed logins allowed per user name and per address within the window. */
+  loginRateMax: number;
+  loginRateWindowSeconds: number;
+  sessionHours: number;
+  demoPassword: string;
+  logLevel: string;
+}
+
+const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function positive(env: Env, name: string, fallback: number, integer: boolean): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${integer ? 'whole ' : ''}number, not "${raw}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = positive(env, 'AGENCY_PORT', 8787, true);
+  if (port > 65535) throw new Error(`AGENCY_PORT must be at most 65535, not ${port}`);
+  const databasePath = text(env, 'AGENCY_DB', 'server/data/agency.sqlite');
+  const origins = text(env, 'APP_ORIGINS', defaultAppOrigins.join(','))
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!logLevels.has(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${[...logLevels].join(', ')}, not "${logLevel}"`);
+  }
+  // Taken as given: spaces may belong to a password.
+  const demoPassword = env.DEMO_PASSWORD ?? defaultDemoPassword;
+  if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
+  return {
+    host: text(env, 'AGENCY_HOST', '127.0.0.1'),
+    port,
+    databasePath: isAbsolute(databasePath) ? databasePath : resolve(repositoryRoot, databasePath),
+    appOrigins: origins,
+    loginRateMax: positive(env, 'LOGIN_RATE_MAX', 10, true),
+    loginRateWindowSeconds: positive(env, 'LOGIN_RATE_WINDOW_SECONDS', 900, true),
+    sessionHours: positive(env, 'SESSION_HOURS', 12, false),
+    demoPassword,
+    logLevel,
+  };
+}
