@@ -33,15 +33,18 @@ export interface ReferenceListItem {
 
 export type ReferenceListsReply = ResponseEnvelope<ReferenceListItem[]>;
 
-/** The `ViewModel` of the login reply; members no screen reads are kept as received. */
+/**
+ * The `ViewModel` of the login reply. It is stored as received, so any member may be missing;
+ * members no screen reads are kept too.
+ */
 export interface SyncLoginViewModel {
-  HostFamilyId: FamilyId;
-  SessionId: string | null;
-  UserId: LoginValue;
-  HFStatusCode: LoginValue;
-  FirstName: string | null;
-  AllowedToSearch: boolean;
-  PermissionMessage: string | null;
+  HostFamilyId?: FamilyId;
+  SessionId?: string | null;
+  UserId?: LoginValue;
+  HFStatusCode?: LoginValue;
+  FirstName?: string | null;
+  AllowedToSearch?: boolean;
+  PermissionMessage?: string | null;
   [member: string]: unknown;
 }
 
