@@ -2,9 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
 
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history'].map(
-  (name) => ({ name, message: 'Reach the browser through the platform layer or the screen context.' }),
-);
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+].map((name) => ({
+  name,
+  message: 'Reach the browser through the platform layer or the screen context.',
+}));
 
 export default tseslint.config(
   {
@@ -23,16 +31,29 @@ export default tseslint.config(
   nounsanitized.configs.recommended,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['*.js'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.js'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
-      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
+      '@typescript-eslint/restrict-template-expressions': [
+        'error',
+        { allowNumber: true, allowBoolean: true },
+      ],
       '@typescript-eslint/no-confusing-void-expression': 'off',
+      // The Environment and the ports are objects of closures, never of methods that use `this`.
+      '@typescript-eslint/unbound-method': 'off',
+      // `control<T>(id)` style look-ups name the element type the caller expects.
+      '@typescript-eslint/no-unnecessary-type-parameters': 'off',
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Build DOM with the h() helper; server text is text.' },
         { property: 'outerHTML', message: 'Build DOM with the h() helper; server text is text.' },
-        { property: 'insertAdjacentHTML', message: 'Build DOM with the h() helper; server text is text.' },
+        {
+          property: 'insertAdjacentHTML',
+          message: 'Build DOM with the h() helper; server text is text.',
+        },
       ],
     },
   },
@@ -42,7 +63,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Only src/platform/native/ talks to Capacitor.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Only src/platform/native/ talks to Capacitor.',
+            },
+          ],
+        },
       ],
     },
   },

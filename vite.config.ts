@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input },
+      rolldownOptions: { input },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 5173 },
@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
 
 function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(all).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+    Object.entries(all).filter(
+      (e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined,
+    ),
   );
 }

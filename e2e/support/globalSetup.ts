@@ -14,14 +14,17 @@ function freePort(): Promise<number> {
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
     });
   });
 }
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the demo server stopped with code ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`the demo server stopped with code ${child.exitCode}`);
     try {
       await fetch(url);
       return;
@@ -58,18 +61,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const outDir = join(root, 'e2e/.build/app');
-  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_PAGES: '1',
-      BUILD_OUT_DIR: outDir,
-      VITE_SERVER_BASE_URL: `${serverOrigin}/vidaDIZivade/`,
-      VITE_WEB_LOGIN_URL: `${serverOrigin}/web/login`,
-      VITE_PUBLIC_SITE_URL: `${serverOrigin}/web/`,
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_PAGES: '1',
+        BUILD_OUT_DIR: outDir,
+        VITE_SERVER_BASE_URL: `${serverOrigin}/vidaDIZivade/`,
+        VITE_WEB_LOGIN_URL: `${serverOrigin}/web/login`,
+        VITE_PUBLIC_SITE_URL: `${serverOrigin}/web/`,
+      },
     },
-  });
+  );
   const statics = await serveStatic(outDir, '127.0.0.1', appPort);
 
   process.env.APP_URL = `${appOrigin}/`;

@@ -8,6 +8,7 @@ export function appUrl(query = ''): string {
 /** The demo server's origin. */
 export function serverUrl(path = ''): string {
   const base = process.env.SERVER_URL;
-  if (!base) throw new Error('SERVER_URL is not set: run the browser tests through playwright test');
+  if (!base)
+    throw new Error('SERVER_URL is not set: run the browser tests through playwright test');
   return base + path;
 }

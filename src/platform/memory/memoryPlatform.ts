@@ -134,7 +134,10 @@ export class MemoryStorage implements KeyValueStoragePort {
   }
   setItem(key: string, value: string): void {
     this.check();
-    const others = [...this.map].reduce((n, [k, v]) => (k === key ? n : n + k.length + v.length), 0);
+    const others = [...this.map].reduce(
+      (n, [k, v]) => (k === key ? n : n + k.length + v.length),
+      0,
+    );
     if (others + key.length + value.length > this.limit) {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
@@ -163,7 +166,12 @@ export class MemoryHttp implements HttpPort {
   requests: RecordedRequest[] = [];
   handler: HttpHandler = () => ({ status: 404, ok: false, text: '' });
 
-  post(url: string, body: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse> {
     return this.send({ method: 'POST', url, body, headers }, signal);
   }
   get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse> {
@@ -171,7 +179,9 @@ export class MemoryHttp implements HttpPort {
   }
   /** The parsed bodies of the posted requests. */
   bodies(): unknown[] {
-    return this.requests.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as unknown);
+    return this.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body) as unknown);
   }
   /** Answers every request with the JSON text of the reply the function gives for its parsed body. */
   replyWith(reply: (body: Record<string, unknown>) => unknown): void {
@@ -204,7 +214,9 @@ export class MemoryFiles implements FileSystemPort {
   failing = new Set<FileStep>();
 
   open(): Promise<FileSystemRootPort> {
-    return this.step('open', (): FileSystemRootPort => ({ getFile: (name, options) => this.getFile(name, options) }));
+    return this.step('open', (): FileSystemRootPort => ({
+      getFile: (name, options) => this.getFile(name, options),
+    }));
   }
   /** The file's content as text, or undefined. */
   text(name: string): string | undefined {
@@ -237,7 +249,10 @@ export class MemoryFiles implements FileSystemPort {
           this.files.set(name, next);
         }),
       length: () => this.step('length', () => content().length),
-      truncate: (length) => this.step('truncate', () => this.files.set(name, content().slice(0, length))),
+      truncate: (length) =>
+        this.step('truncate', () => {
+          this.files.set(name, content().slice(0, length));
+        }),
     };
     return {
       createWriter: () => this.step('createWriter', () => writer),
@@ -251,8 +266,17 @@ export class MemoryFiles implements FileSystemPort {
   }
 }
 
-function fsError(code: string, message: string): FileSystemError {
-  return { code, message };
+class MemoryFileError extends Error implements FileSystemError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function fsError(code: string, message: string): MemoryFileError {
+  return new MemoryFileError(code, message);
 }
 
 export class MemoryCredentials implements CredentialStoragePort {

@@ -1,0 +1,39 @@
+// Opens the document that the start address asks for, over whichever platform main.ts picked.
+import type { Settings } from './config';
+import { createEnvironment, type Environment, type EnvironmentOptions } from './env/environment';
+import { ScreenHost, type ScreenLoader } from './host/screenHost';
+import type { Platform, ScreenName } from './platform/ports';
+import { documentScreens } from './viewmodels/screenMap';
+
+export interface RunningDocument {
+  host: ScreenHost<Environment>;
+  env: Environment;
+  first: ScreenName;
+}
+
+/**
+ * The screen a start address may open: `index` unless the address names a screen that opens as a
+ * new document, and for those that need the login data, only once a login was saved in this tab.
+ */
+export function chooseFirstScreen(requested: string | null, signedIn: boolean): ScreenName {
+  const entry = documentScreens.find((screen) => screen.name === requested);
+  if (!entry) return 'index';
+  if (entry.needsLogin && !signedIn) return 'index';
+  return entry.name;
+}
+
+export function startDocument(
+  platform: Platform,
+  settings: Settings,
+  loadScreen: ScreenLoader<Environment>,
+  options: EnvironmentOptions = {},
+): RunningDocument {
+  const first = chooseFirstScreen(
+    platform.documents.requestedScreen(),
+    platform.documents.isSignedIn(),
+  );
+  const host = new ScreenHost<Environment>(platform, loadScreen);
+  const env = createEnvironment(platform, settings, host, options);
+  host.startDocument(env, first);
+  return { host, env, first };
+}

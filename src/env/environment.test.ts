@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import { makeEnvironment, jsonReply } from '../testing/harness';
+import { settle } from '../platform/memory/memoryPlatform';
+import { TransientKeys } from './storeKeys';
+
+describe('dialogs', () => {
+  it('falls back to the web view: the alert shows title, line break, message; confirm answers 1 or 2', () => {
+    const { platform, env } = makeEnvironment();
+    env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    expect(platform.dialogs.alerts).toEqual([
+      'Error occured\nPlease make sure you are connected and try again.',
+    ]);
+
+    const answers: number[] = [];
+    platform.dialogs.confirmAnswers = [true, false];
+    env.ShowConfirm('Are you sure you want to log out?', (answer) => answers.push(answer), '', '');
+    env.ShowConfirm('Are you sure you want to log out?', (answer) => answers.push(answer), '', '');
+    expect(answers).toEqual([1, 2]);
+    expect(platform.dialogs.confirms).toEqual([
+      'Are you sure you want to log out?',
+      'Are you sure you want to log out?',
+    ]);
+    expect(env.HasNativeNotification()).toBe(false);
+  });
+
+  it('uses the native service when present: a Close button, and the answer arrives later', async () => {
+    const { platform, env } = makeEnvironment();
+    const native = platform.dialogs.useNative();
+    native.answers = [1];
+    env.ShowMessage('Success', 'Done');
+    const answers: number[] = [];
+    env.ShowConfirm('Sure?', (answer) => answers.push(answer), '', '');
+    expect(answers).toEqual([]);
+    await settle();
+    expect(native.alerts).toEqual([{ title: 'Success', message: 'Done', buttonTitle: 'Close' }]);
+    expect(native.confirms).toEqual([{ title: '', message: 'Sure?' }]);
+    expect(answers).toEqual([1]);
+    expect(platform.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('network check', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['none', false],
+    ['unknown', false],
+    [null, false],
+  ] as const)('connection %s gives %s and logs it', (type, expected) => {
+    const { platform, env } = makeEnvironment();
+    platform.network.type = type;
+    expect(env.HasNetworkConnection()).toBe(expected);
+    expect(platform.console.lines).toContain(`Network status: ${String(expected)}`);
+  });
+});
+
+describe('local store', () => {
+  it('reads the text "null" and a missing key as absent, and replaces an earlier value', () => {
+    const { platform, env } = makeEnvironment();
+    env.StoreInCache('k', 'null');
+    expect(env.GetFromCache('k')).toBeUndefined();
+    expect(env.GetFromCache('missing')).toBeUndefined();
+    env.StoreInCache('k', '"a"');
+    env.StoreInCache('k', '"b"');
+    expect(platform.storage.map.get('k')).toBe('"b"');
+  });
+
+  it('leaves a key absent, not stale, when the storage is full; never throws', () => {
+    const { platform, env } = makeEnvironment();
+    env.StoreInCache('k', 'old');
+    platform.storage.limit = 10;
+    expect(() => env.StoreInCache('k', 'a much longer value')).not.toThrow();
+    expect(env.GetFromCache('k')).toBeUndefined();
+    expect(platform.console.lines.some((line) => line.includes('could not store k'))).toBe(true);
+  });
+
+  it('drops writes and reads nothing while the storage is unavailable', () => {
+    const { platform, env } = makeEnvironment();
+    platform.storage.unavailable = true;
+    env.StoreInCache('k', 'v');
+    env.RemoveFromCache('k');
+    expect(env.GetFromCache('k')).toBeUndefined();
+    expect(platform.storage.map.size).toBe(0);
+  });
+
+  it('parses JSON text and gives nothing for text that is not JSON', () => {
+    const { platform, env } = makeEnvironment();
+    expect(env.TryParseToObject('{"a":1}')).toEqual({ a: 1 });
+    expect(env.TryParseToObject(undefined)).toBeUndefined();
+    expect(env.TryParseToObject('{oops')).toBeUndefined();
+    expect(platform.console.lines.at(-1)).toContain('{oops');
+  });
+
+  it('keeps an expiring entry valid up to and at its expiry millisecond', () => {
+    let now = 1_000_000;
+    const { env } = makeEnvironment({ now: () => now });
+    env.StoreInCache('e', JSON.stringify({ Data: [1], CacheExpiresOn: 1_000_000 }));
+    env.StoreInCache('n', JSON.stringify({ Data: [1], CacheExpiresOn: null }));
+    env.StoreInCache('plain', JSON.stringify({ Data: [1] }));
+    expect(env.GetObjectFromCache('e')).toEqual({ Data: [1], CacheExpiresOn: 1_000_000 });
+    now += 1;
+    expect(env.GetObjectFromCache('e')).toBeUndefined();
+    expect(env.GetObjectFromCache('n')).toBeUndefined();
+    expect(env.GetObjectFromCache('plain')).toEqual({ Data: [1] });
+  });
+
+  it('removes the thirteen transient keys and nothing else', () => {
+    const { platform, env } = makeEnvironment();
+    const kept = [
+      'synclogindata.json',
+      'sync_login_data_copy',
+      'reference_list_key',
+      'reference_list_temp',
+      'pagereferrer',
+      'secondary_pagereferrer',
+    ];
+    for (const key of [...TransientKeys, ...kept]) env.StoreInCache(key, '"x"');
+    env.CacheCleanup();
+    expect([...platform.storage.map.keys()].sort()).toEqual([...kept].sort());
+    expect(TransientKeys).toHaveLength(13);
+  });
+});
+
+describe('server gateway', () => {
+  const login = { RequestType: 'LoginRequest', UserName: 'smith', Password: 'secret', Version: 1 };
+
+  it('posts the record as JSON text to the endpoint with its content type, and logs it masked', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.http.replyWith(() => ({
+      HasError: false,
+      ErrorMessages: [],
+      ViewModel: { SessionId: 'tok-123' },
+    }));
+    const replies: unknown[] = [];
+    env.PostRequest(login, (reply) => replies.push(reply));
+    await settle();
+    const [request] = platform.http.requests;
+    expect(request?.url).toBe('https://agency.test/vidaDIZivade/mobileapi');
+    expect(request?.body).toBe(
+      '{"RequestType":"LoginRequest","UserName":"smith","Password":"secret","Version":1}',
+    );
+    expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(request?.headers.Authorization).toBeUndefined();
+    expect(replies).toHaveLength(1);
+    const logged = platform.console.all().join('\n');
+    expect(logged).toContain('"UserName":"smith","Password":"***"');
+    expect(logged).not.toContain('secret');
+  });
+
+  it('sends the saved session as a bearer token, and none once the login data is cleared', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.http.replyWith(() => ({ HasError: false }));
+    env.StoreInCache(
+      'synclogindata.json',
+      JSON.stringify({ HasError: false, ViewModel: { SessionId: 'tok-9' } }),
+    );
+    env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
+    env.StoreInCache('synclogindata.json', 'null');
+    env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
+    await settle();
+    expect(platform.http.requests.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer tok-9',
+      undefined,
+    ]);
+    expect(platform.console.all().join('\n')).not.toContain('tok-9');
+  });
+
+  it.each([
+    ['a status-200 answer that is not JSON', { status: 200, ok: true, text: '<html>' }],
+    ['a failure status', jsonReply({ HasError: false }, 500)],
+  ])('hands %s to the error handler with the busy indicator hidden', async (_case, answer) => {
+    const { platform, host, env } = makeEnvironment();
+    platform.http.handler = () => answer;
+    const outcome: string[] = [];
+    env.PostRequest(
+      login,
+      () => outcome.push('success'),
+      () => outcome.push(`error busy=${String(host.busyVisible)}`),
+    );
+    expect(host.busyVisible).toBe(true);
+    await settle();
+    expect(outcome).toEqual(['error busy=false']);
+  });
+
+  it('hands no answer at all to the error handler', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.http.handler = () => Promise.reject(new TypeError('Failed to fetch'));
+    const outcome: string[] = [];
+    env.PostRequest(
+      login,
+      () => outcome.push('success'),
+      (_t, status) => outcome.push(status),
+    );
+    await settle();
+    expect(outcome).toEqual(['error']);
+  });
+
+  it('hides the busy indicator when the first of two requests ends', async () => {
+    const { platform, host, env } = makeEnvironment();
+    const answers: ((value: { status: number; ok: boolean; text: string }) => void)[] = [];
+    platform.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    env.PostRequest(login);
+    env.PostRequest(login);
+    answers[1]?.(jsonReply({ HasError: false }));
+    await settle();
+    expect(host.busyVisible).toBe(false);
+  });
+
+  it('leaves the busy indicator alone when asked to', () => {
+    const { platform, host, env } = makeEnvironment();
+    platform.http.handler = () => new Promise(() => undefined);
+    env.PostRequest(login, undefined, undefined, true);
+    expect(host.busyVisible).toBe(false);
+  });
+
+  it.each([
+    [
+      'the first error message',
+      { HasError: true, ErrorMessages: ['Wrong password', 'second'] },
+      'Wrong password',
+      false,
+    ],
+    [
+      'the default for an empty list',
+      { HasError: true, ErrorMessages: [] },
+      'Unspecified error occured.',
+      false,
+    ],
+    ['the default for no reply', '', 'Unspecified error occured.', true],
+    [
+      'the default for a reply without messages',
+      { HasError: true },
+      'Unspecified error occured.',
+      true,
+    ],
+  ])('ShowResponseError shows %s', (_case, reply, message, logsFailure) => {
+    const { platform, env } = makeEnvironment();
+    env.ShowResponseError('Login failed', reply);
+    expect(platform.dialogs.alerts).toEqual([`Login failed\n${message}`]);
+    expect(
+      platform.console.lines.some((line) => line.startsWith('error in ShowResponseError')),
+    ).toBe(logsFailure);
+    expect(platform.console.lines).toContain(`ShowResponseError ${message}`);
+  });
+
+  it('sends GET requests with the record in the JsonRequest parameter', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.http.replyWith(() => ({ HasError: false }));
+    env.GetRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
+    await settle();
+    expect(platform.http.requests[0]?.url).toBe(
+      'https://agency.test/vidaDIZivade/mobileapi?JsonRequest=' +
+        encodeURIComponent('{"RequestType":"ReferenceListsRequest","Version":1}'),
+    );
+  });
+});
+
+describe('log masking', () => {
+  it('masks Password and SessionId at any depth and keeps the rest', () => {
+    const { env } = makeEnvironment();
+    expect(
+      env.MaskedJson({
+        UserName: 'u',
+        Password: 'p',
+        ViewModel: { SessionId: 's', HostFamilyId: 812 },
+        list: [{ Password: 'q' }],
+      }),
+    ).toBe(
+      '{"UserName":"u","Password":"***","ViewModel":{"SessionId":"***","HostFamilyId":812},"list":[{"Password":"***"}]}',
+    );
+  });
+});

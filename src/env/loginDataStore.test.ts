@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { makeEnvironment } from '../testing/harness';
+import { settle } from '../platform/memory/memoryPlatform';
+import type { SyncLoginData } from '../viewmodels/responses';
+
+const file = 'synclogindata.json';
+
+function reply(viewModel: Record<string, unknown>): SyncLoginData {
+  return {
+    HasError: false,
+    ErrorMessages: [],
+    ViewModel: { HostFamilyId: 812, SessionId: 'tok', ...viewModel },
+  };
+}
+
+function save(
+  env: ReturnType<typeof makeEnvironment>['env'],
+  data: object | null,
+): Promise<'ok' | 'error'> {
+  return new Promise((resolve) =>
+    env.SyncLoginData(
+      data,
+      () => resolve('ok'),
+      () => resolve('error'),
+    ),
+  );
+}
+
+function read(
+  env: ReturnType<typeof makeEnvironment>['env'],
+): Promise<{ outcome: 'ok' | 'error'; data?: unknown }> {
+  return new Promise((resolve) =>
+    env.GetSyncLoginData(
+      (data) => resolve({ outcome: 'ok', data }),
+      () => resolve({ outcome: 'error' }),
+    ),
+  );
+}
+
+describe('login data store', () => {
+  it('leaves no trace of a longer earlier save, and calls success once', async () => {
+    const { platform, env } = makeEnvironment();
+    expect(
+      await save(env, reply({ FirstName: 'A much longer first name than the next one' })),
+    ).toBe('ok');
+    let successes = 0;
+    await new Promise<void>((resolve) =>
+      env.SyncLoginData(
+        reply({ FirstName: 'Al' }),
+        () => {
+          successes++;
+          resolve();
+        },
+        resolve,
+      ),
+    );
+    await settle();
+    expect(successes).toBe(1);
+    expect(platform.files.text(file)).toBe(JSON.stringify(reply({ FirstName: 'Al' })));
+    expect(platform.storage.map.get(file)).toBe(platform.files.text(file));
+    expect(platform.documents.signedIn).toBe(true);
+  });
+
+  it('reads an accented name back whole from the file, restoring the mirror', async () => {
+    const { platform, env } = makeEnvironment();
+    const data = reply({ FirstName: 'Zoë Ångström' });
+    await save(env, data);
+    platform.storage.map.delete(file);
+    expect(await read(env)).toEqual({ outcome: 'ok', data });
+    expect(platform.storage.map.get(file)).toBe(JSON.stringify(data));
+  });
+
+  it('answers from the mirror before GetSyncLoginData returns', async () => {
+    const { env } = makeEnvironment();
+    await save(env, reply({ FirstName: 'Ann' }));
+    const order: string[] = [];
+    env.GetSyncLoginData(
+      () => order.push('handler'),
+      () => order.push('error'),
+    );
+    order.push('returned');
+    expect(order).toEqual(['handler', 'returned']);
+  });
+
+  it('hands an absent record after logout and leaves "null" in the mirror', async () => {
+    const { platform, env } = makeEnvironment();
+    await save(env, reply({}));
+    expect(await save(env, null)).toBe('ok');
+    expect(await read(env)).toEqual({ outcome: 'ok', data: null });
+    expect(platform.storage.map.get(file)).toBe('null');
+    expect(platform.files.text(file)).toBe('null');
+    expect(platform.documents.signedIn).toBe(false);
+  });
+
+  it.each([
+    ['nothing was ever saved', () => undefined],
+    [
+      'the file is damaged',
+      (p: ReturnType<typeof makeEnvironment>['platform']) => p.files.setText(file, '{"HasErr'),
+    ],
+    [
+      'the mirror is damaged',
+      (p: ReturnType<typeof makeEnvironment>['platform']) => p.storage.map.set(file, '{"Has'),
+    ],
+    [
+      'the file cannot be read',
+      (p: ReturnType<typeof makeEnvironment>['platform']) => {
+        p.files.setText(file, '{}');
+        p.files.failing.add('read');
+      },
+    ],
+  ])('calls the error handler when %s', async (_case, arrange) => {
+    const { platform, env } = makeEnvironment();
+    arrange(platform);
+    expect((await read(env)).outcome).toBe('error');
+  });
+
+  it.each([
+    ['open', 'previous'],
+    ['getFile', 'previous'],
+    ['createWriter', 'previous'],
+    ['write', 'new'],
+    ['truncate', 'new'],
+  ] as const)(
+    'a save failing at %s reports the error, the mirror holding the %s text',
+    async (step, mirror) => {
+      const { platform, env } = makeEnvironment();
+      const previous = reply({ FirstName: 'A longer previous name' });
+      const next = reply({ FirstName: 'B' });
+      await save(env, previous);
+      platform.files.failing.add(step);
+      expect(await save(env, next)).toBe('error');
+      expect(platform.storage.map.get(file)).toBe(
+        JSON.stringify(mirror === 'new' ? next : previous),
+      );
+    },
+  );
+
+  it('logs the saved reply with its session masked', async () => {
+    const { platform, env } = makeEnvironment();
+    await save(env, reply({ SessionId: 'very-secret-token' }));
+    expect(platform.console.all().join('\n')).not.toContain('very-secret-token');
+  });
+});

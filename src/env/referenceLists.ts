@@ -1,0 +1,67 @@
+// The reference lists of the filter, fetched at most once a day and kept with a working copy.
+import { ExpiringCachedElement } from '../viewmodels/expiringCachedElement';
+import { ReferenceListsRequest } from '../viewmodels/requests';
+import type { LocalStore } from './localStore';
+import type { Logging } from './logging';
+import type { ReplyErrorHandler, ReplySuccessHandler, ServerGateway } from './serverGateway';
+import { StoreKeys } from './storeKeys';
+
+export interface ReferenceLists {
+  GetExpiringCachedReferenceList(onSuccess: ReplySuccessHandler, onError: ReplyErrorHandler): void;
+}
+
+export interface ReferenceListHandlers {
+  onReferenceListsSuccessCall: ReplySuccessHandler;
+  onReferenceListsErrorCall: ReplyErrorHandler;
+}
+
+export function createReferenceLists(
+  store: LocalStore,
+  gateway: ServerGateway,
+  log: Logging,
+): ReferenceLists {
+  return {
+    GetExpiringCachedReferenceList(onSuccess, onError) {
+      if (typeof onSuccess !== 'function' || typeof onError !== 'function') return;
+      const element = store.GetObjectFromCache(StoreKeys.ReferenceListKey) as
+        ExpiringCachedElement | undefined;
+      if (element !== undefined) {
+        log.WriteLog('GetExpiringCachedReferenceList: the stored reference lists are fresh');
+        store.StoreInCache(StoreKeys.ReferenceListTempKey, JSON.stringify(element.Data));
+        return;
+      }
+      log.WriteLog('GetExpiringCachedReferenceList: fetching the reference lists');
+      gateway.PostRequest(new ReferenceListsRequest(), onSuccess, onError);
+    },
+  };
+}
+
+interface HandlerDeps {
+  store: LocalStore;
+  log: Logging;
+  ShowError(title: string, message: string): void;
+  ShowResponseError(title: string, reply: unknown): void;
+}
+
+/** The reference-list handlers that home and the filter screen both give to the fetch. */
+export function referenceListHandlers(env: HandlerDeps): ReferenceListHandlers {
+  return {
+    onReferenceListsSuccessCall(reply) {
+      if ((reply as { HasError?: unknown } | null)?.HasError) {
+        env.ShowResponseError('Some Error Occurred', reply);
+        return;
+      }
+      const element = new ExpiringCachedElement();
+      element.Data = reply;
+      element.setExpiresInDays(1);
+      env.log.WriteLog(
+        `The reference lists expire on ${new Date(element.CacheExpiresOn ?? 0).toString()}`,
+      );
+      env.store.StoreInCache(StoreKeys.ReferenceListKey, JSON.stringify(element));
+      env.store.StoreInCache(StoreKeys.ReferenceListTempKey, JSON.stringify(reply));
+    },
+    onReferenceListsErrorCall() {
+      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    },
+  };
+}

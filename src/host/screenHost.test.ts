@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { h } from './dom';
+import type { BackHandler } from './screenHost';
+import { makeEnvironment } from '../testing/harness';
+import { settle } from '../platform/memory/memoryPlatform';
+import type { ScreenName } from '../platform/ports';
+import type { Screen, ScreenModule } from '../screens/screen';
+
+/** A screen that records its stages into the shared log. */
+function recordingScreen(
+  name: ScreenName,
+  log: string[],
+  extra?: (screen: Screen) => void,
+): ScreenModule {
+  return {
+    name,
+    start: () => log.push(`${name}:start`),
+    load(screen) {
+      log.push(`${name}:load`);
+      const env = screen.env;
+      screen.on(env.PageBeforeCreateName, () =>
+        log.push(`${name}:beforecreate:${String(screen.element.querySelector('button') !== null)}`),
+      );
+      screen.on(env.PageReadyName, () =>
+        log.push(`${name}:ready:${String(screen.element.querySelector('button') !== null)}`),
+      );
+      screen.on(env.PageBeforeShowName, () => log.push(`${name}:beforeshow`));
+      screen.on(env.PageShowName, () => log.push(`${name}:show`));
+      screen.on(env.PageHideName, () => log.push(`${name}:hide`));
+      extra?.(screen);
+    },
+    layout: () => ({
+      header: [h('h1', null, name)],
+      content: [h('button', { id: `btn-${name}` }, 'Go')],
+    }),
+  };
+}
+
+describe('screen host', () => {
+  it('runs start-up and the stages in order, and hides the screen left once the new one shows', () => {
+    const log: string[] = [];
+    const { host, env } = makeEnvironment({
+      screens: [recordingScreen('index', log), recordingScreen('home', log)],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    expect(log).toEqual([
+      'index:load',
+      'index:beforecreate:false',
+      'index:ready:true',
+      'index:start',
+      'index:beforeshow',
+      'index:show',
+      'home:load',
+      'home:beforecreate:false',
+      'home:ready:true',
+      'home:beforeshow',
+      'home:show',
+      'index:hide',
+    ]);
+  });
+
+  it('keeps the first screen while the document lives and creates navigated screens afresh', () => {
+    const log: string[] = [];
+    const { platform, host, env } = makeEnvironment({
+      screens: [recordingScreen('index', log), recordingScreen('home', log)],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    env.ChangePage('index');
+    env.ChangePage('home');
+    expect(log.filter((line) => line.startsWith('index:load'))).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('home:load'))).toHaveLength(2);
+    expect(log.filter((line) => line === 'index:beforeshow')).toHaveLength(2);
+    // A navigated screen that was left is gone from the page; the kept first screen stays, hidden.
+    expect(platform.view.root.querySelectorAll('[data-screen="home"]')).toHaveLength(1);
+    expect(platform.view.root.querySelector<HTMLElement>('[data-screen="index"]')?.hidden).toBe(
+      true,
+    );
+  });
+
+  it('registers a back handler once however often it is added, and removes it by identity', () => {
+    const presses: string[] = [];
+    const handler: BackHandler = () => presses.push('index');
+    const log: string[] = [];
+    const { platform, host, env } = makeEnvironment({
+      screens: [
+        recordingScreen('index', log, (screen) =>
+          screen.on(screen.env.PageBeforeShowName, () => screen.backButton.add(handler)),
+        ),
+        recordingScreen('home', log),
+      ],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    env.ChangePage('index');
+    env.ChangePage('index');
+    expect(host.backButton.size).toBe(1);
+    platform.device.pressBack();
+    expect(presses).toEqual(['index']);
+    host.backButton.remove(handler);
+    expect(host.backButton.size).toBe(0);
+  });
+
+  it('gives a press without handler the default handling: back in the history, then out of the page', () => {
+    const log: string[] = [];
+    const { platform, host, env } = makeEnvironment({
+      screens: [
+        recordingScreen('index', log),
+        recordingScreen('home', log),
+        recordingScreen('auPairGallery', log),
+      ],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    env.ChangePage('auPairGallery');
+    platform.device.pressBack();
+    expect(host.currentScreen).toBe('home');
+    platform.device.pressBack();
+    expect(host.currentScreen).toBe('index');
+    expect(platform.device.defaultBacks).toBe(0);
+    platform.device.pressBack();
+    expect(platform.device.defaultBacks).toBe(1);
+  });
+
+  it('replaces a control binding instead of adding to it', () => {
+    const taps: number[] = [];
+    const screen: ScreenModule = {
+      name: 'index',
+      load(context) {
+        context.on(context.env.PageBeforeShowName, () =>
+          context.bindClick('btn-index', () => taps.push(1)),
+        );
+      },
+      layout: () => ({ header: [], content: [h('button', { id: 'btn-index' }, 'Go')] }),
+    };
+    const { platform, host, env } = makeEnvironment({
+      screens: [screen, recordingScreen('home', [])],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    env.ChangePage('index');
+    platform.view.root.querySelector<HTMLButtonElement>('#btn-index')?.click();
+    expect(taps).toEqual([1]);
+  });
+
+  it('runs nothing of a disposed document: no back handler, timer, tap or reply', async () => {
+    const calls: string[] = [];
+    const screen: ScreenModule = {
+      name: 'index',
+      load(context) {
+        const { env } = context;
+        context.backButton.add(() => calls.push('back'));
+        context.setTimeout(() => calls.push('timer'), 10);
+        env.PostRequest(
+          { RequestType: 'ReferenceListsRequest', Version: 1 },
+          () => calls.push('reply'),
+          () => calls.push('error'),
+        );
+      },
+      layout: () => ({ header: [], content: [] }),
+    };
+    const { platform, host, env } = makeEnvironment({ screens: [screen] });
+    let answer: (value: { status: number; ok: boolean; text: string }) => void = () => undefined;
+    platform.http.handler = () => new Promise((resolve) => (answer = resolve));
+    host.startDocument(env, 'index');
+    host.dispose();
+    platform.device.pressBack();
+    answer({ status: 200, ok: true, text: '{"HasError":false}' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(calls).toEqual([]);
+    expect(platform.device.listenerCount()).toBe(0);
+  });
+
+  it('waits for a screen module that loads later, and the latest navigation wins', async () => {
+    const log: string[] = [];
+    const later = (name: ScreenName) => Promise.resolve(recordingScreen(name, log));
+    const { platform, env } = makeEnvironment();
+    const { ScreenHost } = await import('./screenHost');
+    const host = new ScreenHost(platform, (name) =>
+      name === 'index' ? recordingScreen('index', log) : later(name),
+    );
+    host.startDocument(env, 'index');
+    host.changePage('home');
+    host.changePage('contact');
+    await settle();
+    expect(host.currentScreen).toBe('contact');
+    expect(log).not.toContain('home:load');
+  });
+
+  it('shows the busy indicator until one hide, however many shows came before', () => {
+    const { host, env } = makeEnvironment();
+    env.ShowPageLoadingMessage();
+    env.ShowPageLoadingMessage();
+    expect(host.busyVisible).toBe(true);
+    env.HidePageLoadingMessage();
+    expect(host.busyVisible).toBe(false);
+  });
+
+  it('logs a screen that cannot load instead of throwing', async () => {
+    const { platform, env } = makeEnvironment();
+    const { ScreenHost } = await import('./screenHost');
+    const host = new ScreenHost(platform, () => Promise.reject(new Error('offline')));
+    host.startDocument(env, 'index');
+    await settle();
+    expect(host.currentScreen).toBeNull();
+    expect(platform.console.errors.join('\n')).toContain('Could not load the screen index');
+  });
+});

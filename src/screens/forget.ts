@@ -1,0 +1,3 @@
+import { placeholderScreen } from './placeholder';
+
+export default placeholderScreen('forget', 'Request your Login', false);
