@@ -1,0 +1,42 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from '../ports';
+import { webConsole } from '../web/webConsole';
+import { webDocuments } from '../web/webDocuments';
+import { webExternal } from '../web/webExternal';
+import { webHttp } from '../web/webHttp';
+import { webView } from '../web/webView';
+import { nativeCredentials } from './nativeCredentials';
+import { nativeDevice } from './nativeDevice';
+import { nativeDialogPort } from './nativeDialogs';
+import { nativeFiles } from './nativeFiles';
+import { nativeNetwork } from './nativeNetwork';
+import { nativeStorage } from './nativeStorage';
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The platform inside the Capacitor shell on a phone. */
+export async function nativePlatform(win: Window & typeof globalThis): Promise<Platform> {
+  const console = webConsole(win);
+  const [device, network, storage] = await Promise.all([
+    nativeDevice(win),
+    nativeNetwork(console),
+    nativeStorage(console),
+  ]);
+  const view = webView(win);
+  return {
+    device,
+    dialogs: nativeDialogPort(win),
+    network,
+    console,
+    storage,
+    http: webHttp(win),
+    external: webExternal(win),
+    files: nativeFiles(win),
+    credentials: nativeCredentials,
+    // Closing really exits on phones, so the documents' closed notice is never shown here.
+    documents: webDocuments(win, view.root),
+    view,
+  } satisfies Platform;
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SIGNED_IN_KEY, webDocuments, type DocumentsWindow } from './webDocuments';
+
+function setup(
+  href = 'https://app.example/hf/index.html?screen=home#top',
+  sessionStorage = window.sessionStorage,
+) {
+  const url = new URL(href);
+  const assign = vi.fn();
+  const win: DocumentsWindow = { location: { href, search: url.search, assign }, sessionStorage };
+  const root = document.createElement('div');
+  root.append(document.createElement('section'));
+  return { documents: webDocuments(win, root), assign, root };
+}
+
+function throwingStorage(): Storage {
+  const fail = (): never => {
+    throw new DOMException('denied', 'SecurityError');
+  };
+  return { getItem: fail, setItem: fail, removeItem: fail } as unknown as Storage;
+}
+
+describe('webDocuments', () => {
+  it.each([
+    { href: 'https://app.example/?screen=favoritesMenu', screen: 'favoritesMenu' },
+    { href: 'https://app.example/?x=1&screen=forget', screen: 'forget' },
+    { href: 'https://app.example/', screen: null },
+  ])('asks for $screen at $href', ({ href, screen }) => {
+    expect(setup(href).documents.requestedScreen()).toBe(screen);
+  });
+
+  it('opens a screen as a new page load at ?screen=', () => {
+    const { documents, assign } = setup();
+    documents.open('contact');
+    expect(assign).toHaveBeenCalledWith('?screen=contact');
+  });
+
+  it('keeps the signed-in flag of the tab in session storage', () => {
+    sessionStorage.clear();
+    const { documents } = setup();
+    expect(documents.isSignedIn()).toBe(false);
+    documents.setSignedIn(true);
+    expect(sessionStorage.getItem(SIGNED_IN_KEY)).toBe('true');
+    expect(setup().documents.isSignedIn()).toBe(true);
+    documents.setSignedIn(false);
+    expect(sessionStorage.getItem(SIGNED_IN_KEY)).toBeNull();
+    expect(documents.isSignedIn()).toBe(false);
+  });
+
+  it('counts a tab without session storage as never signed in', () => {
+    const { documents } = setup(undefined, throwingStorage());
+    expect(() => documents.setSignedIn(true)).not.toThrow();
+    expect(documents.isSignedIn()).toBe(false);
+  });
+
+  it('replaces the page with the closed notice and a link to start again', () => {
+    const { documents, root } = setup();
+    documents.showClosed();
+    expect(root.querySelector('section')).toBeNull();
+    expect(root.textContent).toContain('The app has been closed.');
+    const links = root.querySelectorAll('a');
+    expect(links).toHaveLength(1);
+    expect(links[0]?.getAttribute('href')).toBe('https://app.example/hf/index.html');
+  });
+});

@@ -1,0 +1,42 @@
+import type { DocumentsPort } from '../ports';
+
+export interface DocumentsWindow {
+  readonly location: Pick<Location, 'search' | 'href' | 'assign'>;
+  readonly sessionStorage: Storage;
+}
+
+/** Set once a login has been saved in this tab; removed at logout. */
+export const SIGNED_IN_KEY = 'login_saved_in_tab';
+
+export function webDocuments(win: DocumentsWindow, root: HTMLElement): DocumentsPort {
+  return {
+    requestedScreen: () => new URLSearchParams(win.location.search).get('screen'),
+    open: (screen) => win.location.assign('?screen=' + encodeURIComponent(screen)),
+    isSignedIn: () => {
+      try {
+        return win.sessionStorage.getItem(SIGNED_IN_KEY) === 'true';
+      } catch {
+        return false;
+      }
+    },
+    setSignedIn: (value) => {
+      try {
+        if (value) win.sessionStorage.setItem(SIGNED_IN_KEY, 'true');
+        else win.sessionStorage.removeItem(SIGNED_IN_KEY);
+      } catch {
+        // Without session storage the tab simply never counts as signed in.
+      }
+    },
+    showClosed: () => {
+      const doc = root.ownerDocument;
+      const notice = doc.createElement('p');
+      notice.textContent = 'The app has been closed.';
+      const again = doc.createElement('a');
+      again.href = win.location.href.replace(/[?#].*$/s, '');
+      again.textContent = 'Start the app again';
+      const main = doc.createElement('main');
+      main.append(notice, again);
+      root.replaceChildren(main);
+    },
+  } satisfies DocumentsPort;
+}

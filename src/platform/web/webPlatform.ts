@@ -1,0 +1,31 @@
+import type { Platform } from '../ports';
+import { webConsole } from './webConsole';
+import { webCredentials } from './webCredentials';
+import { webDevice } from './webDevice';
+import { webDialogs } from './webDialogs';
+import { webDocuments } from './webDocuments';
+import { webExternal } from './webExternal';
+import { webFiles } from './webFiles';
+import { webHttp } from './webHttp';
+import { webNetwork } from './webNetwork';
+import { webStorage } from './webStorage';
+import { webView } from './webView';
+
+/** The platform of a browser tab. */
+export function webPlatform(win: Window & typeof globalThis): Platform {
+  const view = webView(win);
+  const documents = webDocuments(win, view.root);
+  return {
+    device: webDevice(win, () => documents.showClosed()),
+    dialogs: webDialogs(win),
+    network: webNetwork(win),
+    console: webConsole(win),
+    storage: webStorage(win),
+    http: webHttp(win),
+    external: webExternal(win),
+    files: webFiles(win),
+    credentials: webCredentials(win),
+    documents,
+    view,
+  } satisfies Platform;
+}

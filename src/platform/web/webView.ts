@@ -1,0 +1,16 @@
+import type { ViewPort } from '../ports';
+
+export function webView(win: Pick<Window, 'document' | 'scrollTo'>): ViewPort {
+  const doc = win.document;
+  let root = doc.getElementById('app');
+  if (!root) {
+    root = doc.createElement('div');
+    root.id = 'app';
+    doc.body.append(root);
+  }
+  return {
+    document: doc,
+    root,
+    scrollTo: (top) => win.scrollTo({ top, behavior: 'instant' }),
+  } satisfies ViewPort;
+}
