@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
-import { checkServerBaseUrl, defaultSettings } from './src/settingsRules';
+import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
 
 // E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
 export default defineConfig(({ mode }) => {
