@@ -98,18 +98,18 @@ export function webCredentials(win: CredentialsWindow): CredentialStoragePort {
     return chosen;
   };
 
-  const cryptoKey = async (create: boolean): Promise<CryptoKey | null> => {
-    const known = await (key ??= storedKey().catch((error: unknown) => {
+  const remembered = (promise: Promise<CryptoKey | null>): Promise<CryptoKey | null> =>
+    (key = promise.catch((error: unknown) => {
       key = null;
       throw error;
     }));
-    if (known || !create) return known;
-    const made = createKey();
-    key = made;
-    return made.catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
+
+  const cryptoKey = async (create: boolean): Promise<CryptoKey | null> => {
+    const known = await (key ?? remembered(storedKey()));
+    if (known) return known;
+    // Only a found key is remembered: another tab may create one at any time.
+    key = null;
+    return create ? remembered(createKey()) : null;
   };
 
   // Binding each cipher text to its entry's name keeps one entry from being passed off as another.
