@@ -22,8 +22,8 @@ vi.mock('@capacitor/core', () => ({
 
 const { nativeDevice } = await import('./nativeDevice');
 
-function press(): void {
-  plugins.backButton?.({ canGoBack: false });
+function press(canGoBack = false): void {
+  plugins.backButton?.({ canGoBack });
 }
 
 describe('nativeDevice', () => {
@@ -51,6 +51,14 @@ describe('nativeDevice', () => {
     device.defaultBack();
     device.exitApp();
     expect(plugins.exitApp).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes back to the previous document of the web view when there is one', async () => {
+    const history = { back: vi.fn() };
+    await nativeDevice({ document, history: history as unknown as History });
+    press(true);
+    expect(history.back).toHaveBeenCalledTimes(1);
+    expect(plugins.exitApp).not.toHaveBeenCalled();
   });
 
   it('names the platform as Capacitor does and swallows a status bar failure', async () => {

@@ -4,14 +4,21 @@ import { StatusBar } from '@capacitor/status-bar';
 import type { DevicePort } from '../ports';
 import { whenDomLoaded } from '../web/webDevice';
 
-export async function nativeDevice(win: Pick<Window, 'document'>): Promise<DevicePort> {
+export async function nativeDevice(win: Pick<Window, 'document' | 'history'>): Promise<DevicePort> {
   const listeners = new Set<() => void>();
+  let canGoBack = false;
   const exitApp = (): void => {
     App.exitApp().catch(() => undefined);
   };
+  // As Capacitor itself would: back to the previous document of the web view, else out of the app.
+  const defaultBack = (): void => {
+    if (canGoBack) win.history.back();
+    else exitApp();
+  };
   // One listener for the app's lifetime: while any is registered, Capacitor leaves every press to us.
-  await App.addListener('backButton', () => {
-    if (listeners.size === 0) exitApp();
+  await App.addListener('backButton', (event) => {
+    canGoBack = event.canGoBack;
+    if (listeners.size === 0) defaultBack();
     else for (const listener of [...listeners]) listener();
   });
   return {
@@ -26,6 +33,6 @@ export async function nativeDevice(win: Pick<Window, 'document'>): Promise<Devic
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    defaultBack: exitApp,
+    defaultBack,
   } satisfies DevicePort;
 }
