@@ -1,3 +1,167 @@
-import { placeholderScreen } from './placeholder';
+// The home screen: the greeting, the way to the search and the favorites, and the logout.
+import '../styles/screens/home.css';
+import { h, icon, setText } from '../host/dom';
+import type { BackEvent } from '../host/screenHost';
+import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { LogoutRequest } from '../viewmodels/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
+import { logOut, phone, search, star } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { footerBar, menuButton, title } from './ui';
 
-export default placeholderScreen('home', 'Home', true);
+const connectionMessage = 'Please make sure you are connected and try again.';
+const pressed = 'pressed';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const home: ScreenModule = {
+  name: 'home',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    // The latest logout's request, in case the store could not keep it until the answer.
+    let pendingLogout = new LogoutRequest();
+
+    const logoutButton = (): HTMLElement => screen.control('btnLogOut');
+
+    const onLogOutErrorCall = (): void => {
+      logoutButton().classList.remove(pressed);
+      env.ShowError('Error occured', connectionMessage);
+    };
+
+    const onRemoveLoginDataSuccess = (): void => {
+      screen.backButton.remove(logout);
+      env.ChangePage('index');
+    };
+
+    const onRemoveLoginDataError = (): void => {
+      env.ShowError('Error occured', 'Some Error Occured.');
+    };
+
+    const onLogoutSuccessCall = (reply: ResponseEnvelope | null): void => {
+      logoutButton().classList.remove(pressed);
+      env.WriteLog(`Logout reply: ${env.MaskedJson(reply)}`);
+      if (!isRecord(reply) || reply.HasError) {
+        env.ShowResponseError('Some Error Occurred', reply);
+        return;
+      }
+      env.CacheCleanup();
+      env.RemoveFromCache(PageReferrerObject.MainKey);
+      env.RemoveFromCache(PageReferrerObject.SecondaryKey);
+      env.SyncLoginData(null, onRemoveLoginDataSuccess, onRemoveLoginDataError);
+    };
+
+    const onLogoutConfirm = (answer: number): void => {
+      if (answer !== env.DialogAnswer.Ok) {
+        env.WriteLog('Logout cancelled');
+        logoutButton().classList.remove(pressed);
+        return;
+      }
+      const stored = env.TryParseToObject(env.GetFromCache(env.LogoutRequestKey));
+      const request = isRecord(stored) ? stored : pendingLogout;
+      env.PostRequest(request, onLogoutSuccessCall, onLogOutErrorCall);
+    };
+
+    const logout = (event: BackEvent | Event): void => {
+      event.preventDefault();
+      const copy = env.TryParseToObject(env.GetFromCache(env.SyncLoginDataCopy));
+      // Without a login data copy there is no session to end: the same notice as unreadable login data.
+      if (!isRecord(copy)) {
+        env.WriteLog('Logout: no login data copy');
+        env.ShowError('Error occured', connectionMessage);
+        return;
+      }
+      const viewModel = (copy as SyncLoginData).ViewModel;
+      const request = new LogoutRequest();
+      request.SessionId = viewModel?.SessionId ?? null;
+      request.HostFamilyId = viewModel?.HostFamilyId ?? null;
+      pendingLogout = request;
+      env.StoreInCache(env.LogoutRequestKey, JSON.stringify(request));
+      logoutButton().classList.add(pressed);
+      env.ShowConfirm('Are you sure you want to log out?', onLogoutConfirm, '', '');
+    };
+
+    const bindEvents = (data: SyncLoginData): void => {
+      const viewModel = data.ViewModel;
+      setText(screen.control('txtParent1FirstName'), `Welcome ${viewModel?.FirstName ?? ''}`);
+      screen.bindClick('btnSearchResult', (event) => {
+        event.preventDefault();
+        screen.backButton.remove(logout);
+        if (viewModel?.AllowedToSearch === true) {
+          env.StoreInCache(PageReferrerObject.MainKey, PageReferrerObject.HomePage);
+          env.ChangePage('searchResults');
+        } else {
+          env.ChangePage('redirectionPage');
+        }
+      });
+      screen.bindClick('btnFavorites', (event) => {
+        event.preventDefault();
+        screen.backButton.remove(logout);
+        env.StoreInCache(PageReferrerObject.MainKey, PageReferrerObject.AuPairFavoritesList);
+        env.ChangePage('favorites');
+      });
+      screen.bindClick('btnLogOut', logout);
+    };
+
+    const onSyncLoginError = (): void => {
+      env.ShowError('Error occured', connectionMessage);
+    };
+
+    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
+      // After a logout the store hands over an absent record: as unreadable as a missing one.
+      if (!isRecord(data) || data.HasError) {
+        onSyncLoginError();
+        return;
+      }
+      env.StoreInCache(env.SyncLoginDataCopy, JSON.stringify(data));
+      const handlers = env.ReferenceListHandlers();
+      env.GetExpiringCachedReferenceList(
+        handlers.onReferenceListsSuccessCall,
+        handlers.onReferenceListsErrorCall,
+      );
+      bindEvents(data);
+    };
+
+    screen.backButton.add(logout);
+
+    screen.on(env.PageReadyName, () => {
+      screen.bindClick('lnkContactUs', (event) => {
+        event.preventDefault();
+        env.OpenDocument('contact');
+      });
+    });
+
+    screen.on(env.PageBeforeShowName, () => {
+      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+    });
+  },
+
+  layout() {
+    return {
+      className: 'home-screen',
+      header: [title('', 'txtParent1FirstName')],
+      content: [
+        h(
+          'div',
+          { class: 'home-banner' },
+          h(
+            'ul',
+            { class: 'menu home-menu', 'aria-label': 'Menu' },
+            menuButton({ id: 'btnSearchResult', text: 'Search Au Pairs', icon: search }),
+            menuButton({ id: 'btnFavorites', text: 'View My Favorites', icon: star }),
+          ),
+        ),
+      ],
+      footer: [
+        footerBar(
+          h('a', { id: 'lnkContactUs', href: '?screen=contact' }, icon(phone), 'Contact Us'),
+          h('button', { type: 'button', id: 'btnLogOut' }, icon(logOut), 'Logout'),
+        ),
+      ],
+    };
+  },
+};
+
+export default home;

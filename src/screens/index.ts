@@ -1,25 +1,306 @@
-// The login screen. (Its controls come with the sign-in work.)
-import { h } from '../host/dom';
+// The login screen: the first screen of the app, and where it returns after logout.
+import '../styles/screens/index.css';
+import logoUrl from '../assets/logo.svg';
+import { h, icon } from '../host/dom';
+import type { BackEvent } from '../host/screenHost';
+import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { LoginRequest } from '../viewmodels/requests';
+import type { ResponseEnvelope } from '../viewmodels/responses';
+import { square, squareCheck } from './icons';
 import type { Screen, ScreenModule } from './screen';
-import { title } from './ui';
+
+const errorMark = 'field-error';
+const errorMarkMs = 500;
+
+/** The remembered record as read back, or null when the text is not a login record. */
+function rememberedRecord(text: string): { UserName: string; Password: string } | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { UserName, Password } = value as Record<string, unknown>;
+  return typeof UserName === 'string' && typeof Password === 'string'
+    ? { UserName, Password }
+    : null;
+}
 
 const index: ScreenModule = {
   name: 'index',
+
   start(screen: Screen) {
     if (screen.platform.device.platformName().toLowerCase() === 'ios')
       screen.platform.device.hideStatusBar();
     screen.env.PageSetup();
   },
+
   load(screen: Screen) {
-    const exitApp = (event: { preventDefault(): void }): void => {
+    const { env, platform } = screen;
+    const credentials = platform.credentials;
+    const rememberKey = env.RememberMeCacheKey;
+    let rememberMe = false;
+    // A read of the remembered credentials only fills the fields of the show that started it,
+    // and not once the user has typed, toggled or tapped Login meanwhile.
+    let show = 0;
+    let touched = false;
+
+    const userName = (): HTMLInputElement => screen.control<HTMLInputElement>('username');
+    const password = (): HTMLInputElement => screen.control<HTMLInputElement>('password');
+
+    const setRememberMe = (on: boolean): void => {
+      rememberMe = on;
+      const box = screen.control('chbRememberMe');
+      box.setAttribute('aria-checked', String(on));
+      box.replaceChildren(icon(on ? squareCheck : square, 28));
+    };
+
+    const exitApp = (event: BackEvent): void => {
       screen.backButton.remove(exitApp);
       event.preventDefault();
-      screen.platform.device.exitApp();
+      env.WriteLog('exitApp: closing the app');
+      platform.device.exitApp();
     };
-    screen.on(screen.env.PageBeforeShowName, () => screen.backButton.add(exitApp));
+
+    const fill = (userNameText: string, passwordText: string, on: boolean): void => {
+      userName().value = userNameText;
+      password().value = passwordText;
+      setRememberMe(on);
+    };
+
+    const readRememberedCredentials = (): void => {
+      const thisShow = ++show;
+      touched = false;
+      const current = (): boolean => thisShow === show && !touched;
+      const forgetDamaged = (reason: string): void => {
+        env.WriteError(`The remembered credentials cannot be read back: ${reason}`);
+        if (!current()) return;
+        // A damaged entry reads as none, and goes, so that it does not fail every later show too.
+        fill('', '', false);
+        credentials.remove(rememberKey).catch((error: unknown) => {
+          env.WriteError(`Could not remove the damaged credentials: ${String(error)}`);
+        });
+      };
+      read(rememberKey).then(
+        screen.guard((text: string | null) => {
+          if (text === null) {
+            env.WriteLog('No remembered credentials');
+            if (current()) fill('', '', false);
+            return;
+          }
+          const record = rememberedRecord(text);
+          if (record === null) {
+            forgetDamaged('the entry is not a login record');
+            return;
+          }
+          env.WriteLog(`Remembered credentials found: ${env.MaskedJson(record)}`);
+          if (current()) fill(record.UserName, record.Password, true);
+        }),
+        screen.guard((error: unknown) => forgetDamaged(String(error))),
+      );
+    };
+
+    const read = (key: string): Promise<string | null> => {
+      try {
+        return credentials.get(key);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+
+    /** Writes or removes the remembered credentials; resolves once that is done, failed or not. */
+    const saveRememberedCredentials = (request: LoginRequest): Promise<void> => {
+      const on = rememberMe;
+      let done: Promise<void>;
+      try {
+        done = on
+          ? credentials.set(rememberKey, JSON.stringify(request))
+          : credentials.remove(rememberKey);
+      } catch (error) {
+        done = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      return done.then(
+        () =>
+          env.WriteLog(on ? 'Remembered the credentials' : 'Removed the remembered credentials'),
+        (error: unknown) =>
+          env.WriteError(
+            `Could not ${on ? 'remember' : 'remove'} the credentials: ${String(error)}`,
+          ),
+      );
+    };
+
+    const onSyncSuccess = (): void => {
+      env.WriteLog('Login data saved');
+      screen.backButton.remove(exitApp);
+      env.ChangePage('home');
+    };
+
+    const onSyncError = (): void => {
+      env.ShowError('Error occured', 'Could not sync data with server.');
+    };
+
+    const onLoginSuccessCall = (reply: ResponseEnvelope | null): void => {
+      env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
+      // Only a reply record can become the login data; anything else is a failed login.
+      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+        env.ShowResponseError('Login failed', reply);
+        return;
+      }
+      env.SyncLoginData(reply, onSyncSuccess, onSyncError);
+    };
+
+    const onLoginErrorCall = (): void => {
+      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    };
+
+    const login = (event: Event): void => {
+      event.preventDefault();
+      touched = true;
+      env.CacheCleanup();
+      const request = new LoginRequest();
+      request.UserName = userName().value;
+      request.Password = password().value;
+      if (!request.isValid()) {
+        env.WriteLog('Login: the user name or the password is empty');
+        const group = screen.control('loginFieldContainer');
+        group.classList.add(errorMark);
+        screen.setTimeout(() => group.classList.remove(errorMark), errorMarkMs);
+        return;
+      }
+      env.WriteLog(`Login: ${env.MaskedJson(request)}`);
+      void saveRememberedCredentials(request).then(
+        screen.guard(() => env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall)),
+      );
+    };
+
+    const toggleRememberMe = (event: Event): void => {
+      event.preventDefault();
+      touched = true;
+      setRememberMe(!rememberMe);
+    };
+
+    screen.on(env.PageReadyName, () => {
+      const markTouched = (): void => {
+        touched = true;
+      };
+      userName().addEventListener('input', markTouched);
+      password().addEventListener('input', markTouched);
+      // Enter in a field taps Login through the form; the form itself never submits.
+      screen.control('loginForm').addEventListener('submit', (event) => event.preventDefault());
+      screen.bindClick('lnkWebLogin', (event) => {
+        event.preventDefault();
+        platform.external.openUrl(env.settings.webLoginUrl);
+      });
+      screen.bindClick('lnkPrivacy', (event) => {
+        event.preventDefault();
+        env.OpenDocument('privacy');
+      });
+    });
+
+    screen.on(env.PageBeforeShowName, () => {
+      screen.backButton.add(exitApp);
+      env.RemoveFromCache(PageReferrerObject.MainKey);
+      env.RemoveFromCache(PageReferrerObject.SecondaryKey);
+      readRememberedCredentials();
+      screen.bindClick('btnLogin', login);
+      screen.bindClick('chbRememberMe', toggleRememberMe);
+    });
   },
-  layout() {
-    return { header: [title('Host Family Login')], content: [h('p', null, 'Welcome.')] };
+
+  layout(screen: Screen) {
+    return {
+      className: 'login-screen',
+      header: [
+        h('img', { class: 'login-logo', src: logoUrl, alt: 'VAZA', width: 160, height: 48 }),
+      ],
+      content: [
+        h(
+          'form',
+          {
+            id: 'loginForm',
+            class: 'login-form',
+            novalidate: true,
+            'aria-labelledby': 'loginHeading',
+          },
+          h(
+            'div',
+            {
+              id: 'loginFieldContainer',
+              class: 'login-fields',
+              role: 'group',
+              'aria-labelledby': 'loginHeading',
+            },
+            h('h1', { id: 'loginHeading', class: 'login-heading' }, 'Host Family Login'),
+            h(
+              'div',
+              { class: 'field' },
+              h('label', { for: 'username', class: 'field-label' }, 'Username'),
+              h('input', {
+                id: 'username',
+                name: 'username',
+                type: 'text',
+                placeholder: 'Username',
+                autocomplete: 'username',
+                autocapitalize: 'none',
+                spellcheck: 'false',
+              }),
+            ),
+            h(
+              'div',
+              { class: 'field' },
+              h('label', { for: 'password', class: 'field-label' }, 'Password'),
+              h('input', {
+                id: 'password',
+                name: 'password',
+                type: 'password',
+                placeholder: 'Password',
+                autocomplete: 'current-password',
+              }),
+            ),
+          ),
+          h(
+            'div',
+            { class: 'remember-me' },
+            h(
+              'button',
+              {
+                type: 'button',
+                id: 'chbRememberMe',
+                class: 'check-icon',
+                role: 'checkbox',
+                'aria-checked': 'false',
+                'aria-labelledby': 'lblRememberMe',
+              },
+              icon(square, 28),
+            ),
+            // Not a <label>: only the icon toggles.
+            h('span', { id: 'lblRememberMe', class: 'remember-label' }, 'Remember Me'),
+          ),
+          h('button', { type: 'submit', id: 'btnLogin', class: 'btn' }, 'Login'),
+        ),
+        h(
+          'p',
+          { class: 'small-centred' },
+          h(
+            'a',
+            {
+              id: 'lnkWebLogin',
+              href: screen.env.settings.webLoginUrl,
+              target: '_blank',
+              rel: 'noopener',
+            },
+            'Visit our website',
+          ),
+          ' to request your login information',
+        ),
+        h(
+          'p',
+          { class: 'small-centred' },
+          h('a', { id: 'lnkPrivacy', href: '?screen=privacy' }, 'Privacy Policy'),
+        ),
+      ],
+    };
   },
 };
 
