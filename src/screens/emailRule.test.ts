@@ -96,11 +96,19 @@ describe('isValidEmailAddress', () => {
     expect(isValidEmailAddress(text)).toBe(false);
   });
 
+  // One unbounded repetition over this many units overflows the engine's backtracking stack.
+  it('answers a quoted local part of twenty million characters', () => {
+    expect(isValidEmailAddress(`"${'a'.repeat(20_000_000)}"@example.com`)).toBe(true);
+  });
+
   it('answers as a plain transcription of the rule does', () => {
     const reference = referencePattern();
-    // Characters on every side of each class boundary, plus the two halves of a surrogate pair.
+    // Characters on every side of each class boundary, the two halves of a surrogate pair, and
+    // line breaks whole, so that folding white space comes up often.
     const rare = fc.constantFrom(
       ...Array.from('Z"\\@ \t\r\n_~!,()[]'),
+      '\r\n',
+      '\r\n ',
       '\u0000',
       '\u0001',
       '\u007f',

@@ -1,157 +1,84 @@
-// The e-mail rule of the forgotten-login screen: one pass over the UTF-16 code units, no
-// backtracking, so its time grows linearly with the length of the text.
+// The e-mail rule of the forgotten-login screen. Every pattern below is flat (no quantifier
+// inside another), so none can backtrack more than linearly; the regular-expression engine
+// does the scanning because it runs several times faster than a loop over the code units.
 
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const SPACE = 0x20;
+// Without the u flag a class matches single UTF-16 units, and the surrogates (U+D800 to
+// U+DFFF) lie outside these ranges, so characters outside the Basic Multilingual Plane never
+// match. Both cases of every letter are listed, so no pattern needs the i flag.
+const extended = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+const letterDigitExtended = `A-Za-z0-9${extended}`;
+const letterExtended = `A-Za-z${extended}`;
+
+const dotFormRun = new RegExp(`[${letterDigitExtended}!#$%&'*+\\-/=?^_\`{|}~.]*`, 'y');
+
+const plain = `[\\x01-\\x08\\x0B\\x0C\\x0E-\\x1F\\x21\\x23-\\x5B\\x5D-\\x7F${extended}]`;
+const backslashPair = `\\\\[\\x01-\\x09\\x0B-\\x7F${extended}]`;
+// One unit of quoted text; a line break must be followed by a space or tab. Each alternative
+// starts with a different unit, so there is only ever one way to read the text. The bound
+// keeps the engine's backtracking stack small on very long texts; the caller repeats it.
+const quotedUnits = new RegExp(`(?:${plain}|${backslashPair}|[ \\t]|\\r\\n[ \\t]){0,4096}`, 'y');
+// Folding white space holds at most one line break, and two never stand side by side.
+const twoLineBreaksInOneRun = /\r\n[ \t]*\r\n/;
+
+const domainRun = new RegExp(`[${letterDigitExtended}\\-._~]*`, 'y');
+const labelEnd = new RegExp(`[${letterDigitExtended}]`, 'y');
+const topLevelEnd = new RegExp(`[${letterExtended}]`, 'y');
+const labelDotTopLevel = new RegExp(`[${letterDigitExtended}]\\.[${letterExtended}]`, 'g');
+
 const QUOTE = 0x22;
-const HYPHEN = 0x2d;
 const DOT = 0x2e;
 const AT = 0x40;
-const BACKSLASH = 0x5c;
-const UNDERSCORE = 0x5f;
-const TILDE = 0x7e;
-
-const atomSymbols = new Set(Array.from("!#$%&'*+-/=?^_`{|}~", (c) => c.charCodeAt(0)));
-
-// Both cases of every letter are in the classes, so comparing without regard to case needs no folding.
-function isLetter(c: number): boolean {
-  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
-}
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-// Surrogates (U+D800 to U+DFFF) fall outside every range, so no unit of a pair ever matches.
-function isExtended(c: number): boolean {
-  return (
-    (c >= 0x00a0 && c <= 0xd7ff) || (c >= 0xf900 && c <= 0xfdcf) || (c >= 0xfdf0 && c <= 0xffef)
-  );
-}
-
-function isAtomChar(c: number): boolean {
-  return isLetter(c) || isDigit(c) || isExtended(c) || atomSymbols.has(c);
-}
-
-function isQuotedPlain(c: number): boolean {
-  return (
-    (c >= 0x01 && c <= 0x08) ||
-    c === 0x0b ||
-    c === 0x0c ||
-    (c >= 0x0e && c <= 0x1f) ||
-    c === 0x21 ||
-    (c >= 0x23 && c <= 0x5b) ||
-    (c >= 0x5d && c <= 0x7f) ||
-    isExtended(c)
-  );
-}
-
-function isEscapable(c: number): boolean {
-  return (c >= 0x01 && c <= 0x7f && c !== LF) || isExtended(c);
-}
-
-function isSpaceOrTab(c: number): boolean {
-  return c === SPACE || c === TAB;
-}
-
-function isLabelEnd(c: number): boolean {
-  return isLetter(c) || isDigit(c) || isExtended(c);
-}
-
-function isTopLevelEnd(c: number): boolean {
-  return isLetter(c) || isExtended(c);
-}
-
-// Dots, also allowed inside labels, are handled where labels are split.
-function isLabelInner(c: number): boolean {
-  return isLabelEnd(c) || c === HYPHEN || c === UNDERSCORE || c === TILDE;
-}
 
 export function isValidEmailAddress(text: string): boolean {
-  const at = text.charCodeAt(0) === QUOTE ? scanQuotedLocalPart(text) : scanDotLocalPart(text);
-  return at >= 0 && isDomain(text, at + 1, text.length);
+  const at = text.charCodeAt(0) === QUOTE ? quotedLocalPartEnd(text) : dotLocalPartEnd(text);
+  return at > 0 && isDomain(text, at + 1);
 }
 
-/** Returns the index of the at sign that ends a dot-form local part, or -1. */
-function scanDotLocalPart(text: string): number {
-  let inAtom = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === AT) return inAtom ? i : -1;
-    if (c === DOT) {
-      if (!inAtom) return -1;
-      inAtom = false;
-    } else if (isAtomChar(c)) {
-      inAtom = true;
-    } else {
-      return -1;
-    }
-  }
-  return -1;
+/** The index of the at sign after a dot-form local part, or -1. */
+function dotLocalPartEnd(text: string): number {
+  const at = runEnd(dotFormRun, text, 0);
+  if (at === 0 || text.charCodeAt(at) !== AT) return -1;
+  const local = text.slice(0, at);
+  return local.startsWith('.') || local.endsWith('.') || local.includes('..') ? -1 : at;
 }
 
-/** Returns the index of the at sign after a quoted local part, or -1. */
-function scanQuotedLocalPart(text: string): number {
-  const n = text.length;
+/** The index of the at sign after a quoted local part, or -1. */
+function quotedLocalPartEnd(text: string): number {
   let i = 1;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) return text.charCodeAt(i + 1) === AT ? i + 1 : -1;
-    if (c === BACKSLASH) {
-      if (!isEscapable(text.charCodeAt(i + 1))) return -1;
-      i += 2;
-    } else if (isSpaceOrTab(c) || c === CR || c === LF) {
-      i = skipFoldingWhiteSpace(text, i);
-      if (i < 0) return -1;
-    } else if (isQuotedPlain(c)) {
-      i++;
-    } else {
-      return -1;
-    }
+  for (let next = runEnd(quotedUnits, text, i); next > i; next = runEnd(quotedUnits, text, i)) {
+    i = next;
   }
-  return -1;
-}
-
-/**
- * Skips the whole run of white space starting at `start`, which must form one folding white
- * space: two never stand side by side, since each belongs to the item or the quote after it.
- */
-function skipFoldingWhiteSpace(text: string, start: number): number {
-  let i = start;
-  while (isSpaceOrTab(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) === CR) {
-    if (text.charCodeAt(i + 1) !== LF) return -1;
-    i += 2;
-    const afterBreak = i;
-    while (isSpaceOrTab(text.charCodeAt(i))) i++;
-    if (i === afterBreak) return -1;
-  }
-  const next = text.charCodeAt(i);
-  return next === CR || next === LF ? -1 : i;
+  if (text.charCodeAt(i) !== QUOTE || text.charCodeAt(i + 1) !== AT) return -1;
+  // No line break can be escaped here: after a backslash and a carriage return no unit starts
+  // with a line feed, so the reading above would have stopped.
+  return twoLineBreaksInOneRun.test(text.slice(0, i)) ? -1 : i + 1;
 }
 
 /**
  * A run of labels each followed by a dot is itself one label followed by a dot, as labels may
- * hold dots; so the domain is valid when some dot has a label end before it and a top-level
- * end after it, the text starts with a label end, ends with a top-level end, and holds only
- * label characters.
+ * hold dots; so the domain is valid when it holds only label characters, starts with a label
+ * end, ends with a top-level end (after the optional dot is set aside), and has at least one
+ * dot with a label end before it and a top-level end after it.
  */
-function isDomain(text: string, start: number, end: number): boolean {
-  let last = end - 1;
+function isDomain(text: string, start: number): boolean {
+  if (runEnd(domainRun, text, start) !== text.length) return false;
   // A dot cannot end the top-level label, so a final dot can only be the optional one.
-  if (text.charCodeAt(last) === DOT) last--;
+  const last = text.charCodeAt(text.length - 1) === DOT ? text.length - 2 : text.length - 1;
   if (last - start < 2) return false;
-  if (!isLabelEnd(text.charCodeAt(start)) || !isTopLevelEnd(text.charCodeAt(last))) return false;
-  let split = false;
-  for (let i = start + 1; i < last; i++) {
-    const c = text.charCodeAt(i);
-    if (c === DOT) {
-      split ||= isLabelEnd(text.charCodeAt(i - 1)) && isTopLevelEnd(text.charCodeAt(i + 1));
-    } else if (!isLabelInner(c)) {
-      return false;
-    }
-  }
-  return split;
+  if (!matchesAt(labelEnd, text, start) || !matchesAt(topLevelEnd, text, last)) return false;
+  // The top-level end after a found dot cannot be the optional dot, so it lies within `last`.
+  return matchesAt(labelDotTopLevel, text, start);
+}
+
+/** Where a sticky pattern that also matches the empty text stops when started at `from`. */
+function runEnd(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  pattern.test(text);
+  return pattern.lastIndex;
+}
+
+/** For a sticky pattern: matches at `at`; for a global one: matches anywhere from `at` on. */
+function matchesAt(pattern: RegExp, text: string, at: number): boolean {
+  pattern.lastIndex = at;
+  return pattern.test(text);
 }
