@@ -305,11 +305,15 @@ export class ScreenHost<TEnv> {
     this.run(live, Stages.PageBeforeCreateName);
     const layout = definition.layout(context);
     if (layout.className) element.classList.add(...layout.className.split(' '));
+    // Explicit landmark roles: a header or footer inside a section has none of its own.
     element.append(
-      h('header', { class: 'screen-header' }, ...layout.header),
+      h('header', { class: 'screen-header', role: 'banner' }, ...layout.header),
       h('main', { class: 'screen-content' }, ...layout.content),
     );
-    if (layout.footer) element.append(h('footer', { class: 'screen-footer' }, ...layout.footer));
+    if (layout.footer)
+      element.append(
+        h('footer', { class: 'screen-footer', role: 'contentinfo' }, ...layout.footer),
+      );
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
     this.run(live, Stages.PageReadyName);
