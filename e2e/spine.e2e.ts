@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { appUrl } from './support/urls';
 
-test('the app opens on the login screen, and the browser Back button reaches its handler', async ({ page }) => {
+test('the app opens on the login screen, and the browser Back button reaches its handler', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl());

@@ -93,7 +93,12 @@ export interface HttpResponse {
 
 /** Rejects when there is no answer at all (network down, refused, aborted). */
 export interface HttpPort {
-  post(url: string, body: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse>;
   get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
