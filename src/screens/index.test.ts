@@ -1,0 +1,359 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreKeys, TransientKeys } from '../env/storeKeys';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { HttpResponse } from '../platform/ports';
+import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
+import { PageReferrerObject } from '../viewmodels/pageReferrer';
+
+const rememberKey = StoreKeys.RememberMeCacheKey;
+const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
+
+function loginReply(viewModel: Record<string, unknown> = {}) {
+  return {
+    HasError: false,
+    ErrorMessages: [],
+    ViewModel: {
+      HostFamilyId: 812,
+      SessionId: 'session-812',
+      UserId: 'HF812',
+      HFStatusCode: 'ACT',
+      FirstName: 'Sarah',
+      AllowedToSearch: true,
+      PermissionMessage: '',
+      ...viewModel,
+    },
+  };
+}
+
+const refusal = (...messages: string[]) => ({
+  HasError: true,
+  ErrorMessages: messages,
+  ViewModel: null,
+});
+
+const loginRecord = (UserName: string, Password: string): string =>
+  JSON.stringify({ RequestType: 'LoginRequest', UserName, Password, Version: 1 });
+
+/** A server that answers logins with the given reply and anything else with empty lists. */
+function serve(platform: MemoryPlatform, login: () => HttpResponse | Promise<HttpResponse>): void {
+  platform.http.handler = (request) =>
+    (JSON.parse(request.body) as { RequestType: string }).RequestType === 'LoginRequest'
+      ? login()
+      : jsonReply({ HasError: false, ErrorMessages: [], ViewModel: [] });
+}
+
+async function openLogin(setup?: (platform: MemoryPlatform) => void): Promise<TestApp> {
+  const platform = memoryPlatform();
+  serve(platform, () => jsonReply(loginReply()));
+  setup?.(platform);
+  return mountApp({ platform });
+}
+
+function fields(app: TestApp) {
+  return {
+    userName: app.byId<HTMLInputElement>('username').value,
+    password: app.byId<HTMLInputElement>('password').value,
+    rememberMe: app.byId('chbRememberMe').getAttribute('aria-checked'),
+  };
+}
+
+/** Waits for a screen whose module may still be loading. */
+async function shows(app: TestApp, screen: string): Promise<void> {
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe(screen));
+}
+
+function typeAndTap(app: TestApp, userName: string, password: string): void {
+  app.type('username', userName);
+  app.type('password', password);
+  app.tap('btnLogin');
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('login screen on show', () => {
+  it.each([
+    {
+      case: 'no remembered credentials: empty fields, Remember Me off',
+      setup: () => undefined,
+      shown: { userName: '', password: '', rememberMe: 'false' },
+      entry: undefined,
+    },
+    {
+      case: 'remembered credentials: both fields filled, Remember Me on',
+      setup: (p: MemoryPlatform) =>
+        p.credentials.map.set(rememberKey, loginRecord('miller', 'pw 1')),
+      shown: { userName: 'miller', password: 'pw 1', rememberMe: 'true' },
+      entry: loginRecord('miller', 'pw 1'),
+    },
+    {
+      case: 'an entry that cannot be read back counts as none and is removed',
+      setup: (p: MemoryPlatform) => {
+        p.credentials.map.set(rememberKey, 'sealed');
+        p.credentials.failing.add('get');
+      },
+      shown: { userName: '', password: '', rememberMe: 'false' },
+      entry: undefined,
+    },
+    {
+      case: 'an entry that is not a login record counts as none and is removed',
+      setup: (p: MemoryPlatform) => p.credentials.map.set(rememberKey, '{"UserName":"miller"'),
+      shown: { userName: '', password: '', rememberMe: 'false' },
+      entry: undefined,
+    },
+  ])('$case', async ({ setup, shown, entry }) => {
+    const app = await openLogin(setup);
+    expect(app.current.host.currentScreen).toBe('index');
+    expect(fields(app)).toEqual(shown);
+    expect(app.platform.credentials.map.get(rememberKey)).toBe(entry);
+    expect(app.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('every show clears both referrer keys, fills the fields afresh and keeps one back handler', async () => {
+    const app = await openLogin((p) => {
+      p.storage.map.set(PageReferrerObject.MainKey, 'homepage');
+      p.storage.map.set(PageReferrerObject.SecondaryKey, '"au_pair_favorites_list"');
+    });
+    expect(app.platform.storage.map.has(PageReferrerObject.MainKey)).toBe(false);
+    expect(app.platform.storage.map.has(PageReferrerObject.SecondaryKey)).toBe(false);
+
+    app.current.env.ChangePage('privacy');
+    await app.settle();
+    app.platform.storage.map.set(PageReferrerObject.MainKey, 'aupairsnapshot');
+    app.platform.storage.map.set(PageReferrerObject.SecondaryKey, '"au_pair_search_results_page"');
+    app.platform.credentials.map.set(rememberKey, loginRecord('lefevre', 'secret'));
+    app.current.env.ChangePage('index');
+    await app.settle();
+
+    expect(app.current.host.currentScreen).toBe('index');
+    expect(app.platform.storage.map.has(PageReferrerObject.MainKey)).toBe(false);
+    expect(app.platform.storage.map.has(PageReferrerObject.SecondaryKey)).toBe(false);
+    expect(fields(app)).toEqual({ userName: 'lefevre', password: 'secret', rememberMe: 'true' });
+    expect(app.current.host.backButton.size).toBe(1);
+  });
+
+  it.each([
+    { name: 'iOS', hidden: true },
+    { name: 'ios', hidden: true },
+    { name: 'android', hidden: false },
+    { name: 'browser', hidden: false },
+  ])(
+    'start-up on $name: status bar hidden $hidden, then the page setup',
+    async ({ name, hidden }) => {
+      const app = await openLogin((p) => {
+        p.device.name = name;
+      });
+      expect(app.platform.device.statusBarHidden).toBe(hidden);
+      expect(app.platform.view.root.classList.contains('no-transitions')).toBe(true);
+    },
+  );
+});
+
+describe('login tap', () => {
+  it.each([
+    { case: 'empty user name', userName: '', password: 'pw' },
+    { case: 'empty password', userName: 'miller', password: '' },
+    { case: 'both empty', userName: '', password: '' },
+  ])(
+    '$case: clean-up only, credentials untouched, nothing sent, the mark lasts 500 ms from the first tap',
+    async ({ userName, password }) => {
+      const app = await openLogin((p) => p.credentials.map.set(rememberKey, loginRecord('a', 'b')));
+      for (const key of TransientKeys) app.platform.storage.map.set(key, '"x"');
+      vi.useFakeTimers();
+      const group = app.byId('loginFieldContainer');
+
+      typeAndTap(app, userName, password);
+      expect(group.classList.contains('field-error')).toBe(true);
+      expect(TransientKeys.filter((key) => app.platform.storage.map.has(key))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
+      app.tap('btnLogin');
+      await vi.advanceTimersByTimeAsync(199);
+      expect(group.classList.contains('field-error')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(group.classList.contains('field-error')).toBe(false);
+      await vi.advanceTimersByTimeAsync(500);
+
+      expect(app.platform.http.requests).toEqual([]);
+      expect(app.platform.credentials.map.get(rememberKey)).toBe(loginRecord('a', 'b'));
+      expect(app.platform.dialogs.alerts).toEqual([]);
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
+
+  it.each([
+    {
+      case: 'Remember Me on writes the record, although the login then fails',
+      before: undefined,
+      after: loginRecord('miller', 'wrong'),
+    },
+    {
+      case: 'Remember Me off removes the record, although the login then fails',
+      before: loginRecord('miller', 'old'),
+      after: undefined,
+    },
+  ])('$case', async ({ before, after }) => {
+    let atRequest: string | undefined = 'not asked';
+    const app = await openLogin((p) => {
+      if (before) p.credentials.map.set(rememberKey, before);
+      serve(p, () => {
+        atRequest = p.credentials.map.get(rememberKey);
+        return jsonReply(refusal('The user name or password is incorrect.', 'second'));
+      });
+    });
+    app.tap('chbRememberMe');
+    typeAndTap(app, 'miller', 'wrong');
+    await app.settle();
+
+    expect(atRequest).toBe(after);
+    expect(app.platform.credentials.map.get(rememberKey)).toBe(after);
+    expect(app.platform.dialogs.alerts).toEqual([
+      'Login failed\nThe user name or password is incorrect.',
+    ]);
+    expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataFileName)).toBe(false);
+  });
+
+  it('sends blanks as typed, in the record order, as JSON', async () => {
+    const app = await openLogin();
+    typeAndTap(app, '  ', ' ');
+    await app.settle();
+    expect(app.platform.http.requests.map((r) => r.body)).toEqual([
+      '{"RequestType":"LoginRequest","UserName":"  ","Password":" ","Version":1}',
+    ]);
+    expect(app.platform.http.requests[0]?.headers['Content-Type']).toBe(
+      'application/json; charset=utf-8',
+    );
+  });
+
+  it('a credential write that fails is logged and the login goes on', async () => {
+    const app = await openLogin((p) => p.credentials.failing.add('set'));
+    app.tap('chbRememberMe');
+    typeAndTap(app, 'miller', 'pw');
+    await app.settle();
+    await shows(app, 'home');
+    expect(app.platform.console.errors.some((line) => line.includes('remember'))).toBe(true);
+    expect(app.platform.console.all().some((line) => line.includes('"pw"'))).toBe(false);
+  });
+
+  it('a saved login goes home with the whole reply stored, and the back button stops closing the app', async () => {
+    const reply = { ...loginReply(), Extra: { Kept: true } };
+    const app = await openLogin((p) => serve(p, () => jsonReply(reply)));
+    typeAndTap(app, 'miller', 'pw');
+    await shows(app, 'home');
+
+    expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataFileName)).toBe(
+      JSON.stringify(reply),
+    );
+    expect(app.platform.files.text(StoreKeys.SyncLoginDataFileName)).toBe(JSON.stringify(reply));
+    app.platform.device.pressBack();
+    expect(app.platform.device.exited).toBe(0);
+    expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
+  });
+
+  it.each([
+    {
+      case: 'an error reply with messages',
+      answer: () => jsonReply(refusal('The user name or password is incorrect.')),
+      alert: 'Login failed\nThe user name or password is incorrect.',
+    },
+    {
+      case: 'an error reply without messages',
+      answer: () => jsonReply(refusal()),
+      alert: 'Login failed\nUnspecified error occured.',
+    },
+    {
+      case: 'a reply that is not a record',
+      answer: () => jsonReply(null),
+      alert: 'Login failed\nUnspecified error occured.',
+    },
+    { case: 'a failure status', answer: () => jsonReply({}, 500), alert: connectionAlert },
+    {
+      case: 'an answer that is not JSON',
+      answer: () => ({ status: 200, ok: true, text: '<html>' }),
+      alert: connectionAlert,
+    },
+    {
+      case: 'no answer',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      alert: connectionAlert,
+    },
+  ])(
+    '$case: one dialog, stays with the fields as typed, back still closes the app',
+    async ({ answer, alert }) => {
+      const app = await openLogin((p) => serve(p, answer));
+      typeAndTap(app, 'miller', 'pw');
+      await app.settle();
+
+      expect(app.platform.dialogs.alerts).toEqual([alert]);
+      expect(app.current.host.currentScreen).toBe('index');
+      expect(app.current.host.busyVisible).toBe(false);
+      expect(fields(app)).toMatchObject({ userName: 'miller', password: 'pw' });
+      expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataFileName)).toBe(false);
+      app.platform.device.pressBack();
+      expect(app.platform.device.exited).toBe(1);
+    },
+  );
+
+  it('a login data save that fails says so and stays, with the back button still closing the app', async () => {
+    const app = await openLogin((p) => p.files.failing.add('open'));
+    typeAndTap(app, 'miller', 'pw');
+    await app.settle();
+    expect(app.platform.dialogs.alerts).toEqual([
+      'Error occured\nCould not sync data with server.',
+    ]);
+    expect(app.current.host.currentScreen).toBe('index');
+    app.platform.device.pressBack();
+    expect(app.platform.device.exited).toBe(1);
+  });
+
+  it('keeps every control enabled while a request runs, and a second tap posts a second request', async () => {
+    const pending: ((response: HttpResponse) => void)[] = [];
+    const app = await openLogin((p) =>
+      serve(p, () => new Promise<HttpResponse>((resolve) => pending.push(resolve))),
+    );
+    typeAndTap(app, 'miller', 'pw');
+    await app.settle();
+    expect(app.current.host.busyVisible).toBe(true);
+    const controls = ['username', 'password', 'chbRememberMe', 'btnLogin'];
+    expect(controls.filter((id) => app.byId(id).matches(':disabled'))).toEqual([]);
+
+    app.tap('btnLogin');
+    await app.settle();
+    expect(app.platform.http.requests).toHaveLength(2);
+    for (const resolve of pending) resolve(jsonReply(refusal('No.')));
+    await app.settle();
+    expect(app.platform.dialogs.alerts).toEqual(['Login failed\nNo.', 'Login failed\nNo.']);
+  });
+});
+
+describe('Remember Me and the links', () => {
+  it('only the icon toggles Remember Me, a check box named by its label', async () => {
+    const app = await openLogin();
+    const box = app.byId('chbRememberMe');
+    expect(box.getAttribute('role')).toBe('checkbox');
+    expect(box.getAttribute('aria-labelledby')).toBe('lblRememberMe');
+    expect(app.byId('lblRememberMe').textContent).toBe('Remember Me');
+
+    app.tap('lblRememberMe');
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    app.tap('chbRememberMe');
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    app.tap('chbRememberMe');
+    expect(box.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('opens the web login page in the system browser and the privacy notice as a new document', async () => {
+    const app = await openLogin();
+    const webLogin = app.byId<HTMLAnchorElement>('lnkWebLogin');
+    expect(webLogin.closest('p')?.textContent).toBe(
+      'Visit our website to request your login information',
+    );
+    app.tap('lnkWebLogin');
+    expect(app.platform.external.opened).toEqual([testSettings.webLoginUrl]);
+
+    app.tap('lnkPrivacy');
+    await app.settle();
+    expect(app.platform.documents.opened).toEqual(['privacy']);
+    expect(app.current.first).toBe('privacy');
+  });
+});
