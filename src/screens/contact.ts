@@ -1,3 +1,189 @@
-import { placeholderScreen } from './placeholder';
+// The contact screen: the family's user ID and how to reach its representative and counselor.
+import '../styles/screens/contact.css';
+import { h, icon, setText, type IconNode } from '../host/dom';
+import type { BackHandler } from '../host/screenHost';
+import { RepresentativeContactsRequest } from '../viewmodels/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
+import { house, mail, phone } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { headerButton, insetList, shownText, title } from './ui';
 
-export default placeholderScreen('contact', 'Contact Us', false);
+interface ContactsViewModel {
+  PlacementCoName?: string | null;
+  PlacementCoEmail?: string | null;
+  PlacementCoPhoneDisplay?: string | null;
+  PlacementCoPhone?: string | null;
+  CCName?: string | null;
+  CCCityState?: string | null;
+  CCEmail?: string | null;
+  CCBusinessPhone?: string | null;
+}
+
+interface Parts {
+  goToHome: BackHandler;
+  home: HTMLButtonElement;
+}
+
+// load, layout and start get the same context, so what load builds is found again by it.
+const parts = new WeakMap<Screen, Parts>();
+
+function partsOf(screen: Screen): Parts {
+  const found = parts.get(screen);
+  if (!found) throw new Error('contact: load has not run');
+  return found;
+}
+
+const connectionFailed = (screen: Screen): void =>
+  screen.env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+
+/** Sets a link's text and target; without a value it stays plain empty text, not a dead link. */
+function setLink(link: HTMLAnchorElement, scheme: string, shown: unknown, target: unknown): void {
+  setText(link, shownText(shown));
+  const address = shownText(target);
+  if (address === '') link.removeAttribute('href');
+  else link.setAttribute('href', scheme + address);
+}
+
+function linkRow(id: string, glyph: IconNode): HTMLLIElement {
+  return h('li', { class: 'contact-link' }, icon(glyph, 18), h('a', { id }));
+}
+
+const contact: ScreenModule = {
+  name: 'contact',
+
+  start(screen: Screen) {
+    screen.env.PageSetup();
+    screen.backButton.add(partsOf(screen).goToHome);
+  },
+
+  load(screen: Screen) {
+    const { env } = screen;
+    // The login data path is still running; a show stage after it ended must not leave the
+    // busy indicator up.
+    let loading = true;
+
+    const doneLoading = (): void => {
+      loading = false;
+      env.HidePageLoadingMessage();
+    };
+
+    const goToHome: BackHandler = (event) => {
+      screen.backButton.remove(goToHome);
+      event.preventDefault();
+      env.ChangePage('home');
+    };
+
+    const home = headerButton({ id: 'btnGoToHome', text: 'Home', icon: house });
+    screen.bindClick(home, goToHome);
+    parts.set(screen, { goToHome, home });
+
+    const onContactRequestSuccess = (reply: ResponseEnvelope<ContactsViewModel> | null): void => {
+      env.WriteLog(`Contacts reply: ${env.MaskedJson(reply)}`);
+      doneLoading();
+      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+        // On purpose without the reply: the server's messages are not shown here.
+        env.ShowResponseError('Loading Contact Us Details Failed', '');
+        return;
+      }
+      const vm = reply.ViewModel ?? {};
+      setText(screen.control('lblPlaceCoName'), shownText(vm.PlacementCoName));
+      setLink(
+        screen.control('placeCoEmailLink'),
+        'mailto:',
+        vm.PlacementCoEmail,
+        vm.PlacementCoEmail,
+      );
+      setLink(
+        screen.control('placeCoPhoneLink'),
+        'tel:',
+        vm.PlacementCoPhoneDisplay,
+        vm.PlacementCoPhone,
+      );
+      setText(screen.control('lblCcName'), shownText(vm.CCName));
+      setText(screen.control('lblCityState'), shownText(vm.CCCityState));
+      setLink(screen.control('ccEmailLink'), 'mailto:', vm.CCEmail, vm.CCEmail);
+      setLink(screen.control('ccBussPhoneLink'), 'tel:', vm.CCBusinessPhone, vm.CCBusinessPhone);
+    };
+
+    const onContactRequestError = (): void => {
+      doneLoading();
+      connectionFailed(screen);
+    };
+
+    const onContactUsSyncLoginError = (): void => {
+      doneLoading();
+      connectionFailed(screen);
+    };
+
+    const onContactUsSyncLoginSuccess = (data: SyncLoginData | null): void => {
+      // A record cleared at logout is no login data at all, as for home.
+      if (data === null) {
+        onContactUsSyncLoginError();
+        return;
+      }
+      const vm = data.ViewModel;
+      const familyId = vm?.HostFamilyId ?? null;
+      if (familyId === null || familyId === '') {
+        env.WriteLog('Contact: the login data holds no HostFamilyId, nothing to load');
+        doneLoading();
+        return;
+      }
+      setText(screen.control('lblHfId'), `Username / ID: ${shownText(vm?.UserId)}`);
+      const request = new RepresentativeContactsRequest();
+      request.HostFamilyId = familyId;
+      env.PostRequest(request, onContactRequestSuccess, onContactRequestError);
+    };
+
+    screen.on(env.PageReadyName, () => {
+      env.GetSyncLoginData(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
+      screen.bindClick('openFullSite', (event) => {
+        event.preventDefault();
+        screen.platform.external.openUrl(env.settings.publicSiteUrl);
+      });
+    });
+
+    screen.on(env.PageShowName, () => {
+      env.ShowPageLoadingMessage();
+      if (!loading) env.HidePageLoadingMessage();
+    });
+  },
+
+  layout(screen: Screen) {
+    return {
+      className: 'contact-screen',
+      header: [partsOf(screen).home, title('Contact Us')],
+      content: [
+        insetList('Host Family Info', h('li', { id: 'lblHfId' })),
+        insetList(
+          'VAZA Representative',
+          h('li', { id: 'lblPlaceCoName' }),
+          linkRow('placeCoEmailLink', mail),
+          linkRow('placeCoPhoneLink', phone),
+        ),
+        insetList(
+          'Community Counselor',
+          h('li', { id: 'lblCcName' }),
+          h('li', { id: 'lblCityState' }),
+          linkRow('ccEmailLink', mail),
+          linkRow('ccBussPhoneLink', phone),
+        ),
+        h(
+          'p',
+          { class: 'small-centred' },
+          h(
+            'a',
+            {
+              id: 'openFullSite',
+              href: screen.env.settings.publicSiteUrl,
+              target: '_blank',
+              rel: 'noopener',
+            },
+            'Visit the full site',
+          ),
+        ),
+      ],
+    };
+  },
+};
+
+export default contact;

@@ -51,3 +51,10 @@ export function insetList(heading: string, ...rows: Child[]): HTMLElement {
     h('ul', null, ...rows.map((row) => (row instanceof HTMLLIElement ? row : h('li', null, row)))),
   );
 }
+
+/** A value from the server as the text to show: absent (or not a plain value) shows as empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

@@ -1,0 +1,266 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../env/storeKeys';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { HttpResponse } from '../platform/ports';
+import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
+
+const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
+
+function loginReply(viewModel: Record<string, unknown> = {}) {
+  return {
+    HasError: false,
+    ErrorMessages: [],
+    ViewModel: {
+      HostFamilyId: 812,
+      SessionId: 'session-812',
+      UserId: 'HF812',
+      HFStatusCode: 'ACT',
+      FirstName: 'Sarah',
+      AllowedToSearch: true,
+      PermissionMessage: '',
+      ...viewModel,
+    },
+  };
+}
+
+const contacts = {
+  PlacementCoName: 'Jennifer <b>Walsh</b>',
+  PlacementCoEmail: 'jennifer.walsh@vaza.example',
+  PlacementCoPhoneDisplay: '(203) 555-0142',
+  PlacementCoPhone: '2035550142',
+  CCName: 'Linda & <i>Baker</i>',
+  CCCityState: 'Stamford, CT',
+  CCEmail: 'linda.baker@vaza.example',
+  CCBusinessPhone: '(203) 555-0187',
+};
+
+/**
+ * Opens the contact document the way home's Contact Us does, with the given login data text in
+ * the mirror and the file (or none) and a server that answers with `answer`.
+ */
+async function openContact(
+  stored: string | null,
+  answer: () => HttpResponse | Promise<HttpResponse> = () =>
+    jsonReply({ HasError: false, ErrorMessages: [], ViewModel: contacts }),
+  setup?: (platform: MemoryPlatform) => void,
+): Promise<TestApp> {
+  const platform = memoryPlatform();
+  if (stored !== null) {
+    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, stored);
+    platform.files.setText(StoreKeys.SyncLoginDataFileName, stored);
+  }
+  platform.documents.signedIn = true;
+  platform.http.handler = answer;
+  setup?.(platform);
+  const app = await mountApp({ platform, screen: 'contact' });
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('contact'));
+  await app.settle();
+  return app;
+}
+
+/** The text of each row of an inset list, in order. */
+function rows(app: TestApp, heading: string): string[] {
+  const list = app.screen().querySelector(`section[aria-label="${heading}"]`);
+  if (!list) throw new Error(`no list ${heading}`);
+  return [...list.querySelectorAll('li')].map((li) => li.textContent);
+}
+
+const href = (app: TestApp, id: string): string | null => app.byId(id).getAttribute('href');
+
+describe('contact screen with a family id', () => {
+  it('posts the contacts request and fills the lines in order, server text as text', async () => {
+    const app = await openContact(JSON.stringify(loginReply()));
+
+    expect(app.platform.http.requests.map((r) => r.body)).toEqual([
+      '{"RequestType":"RepresentativeContactsRequest","Version":1,"HostFamilyId":812}',
+    ]);
+    expect(rows(app, 'Host Family Info')).toEqual(['Username / ID: HF812']);
+    expect(rows(app, 'VAZA Representative')).toEqual([
+      'Jennifer <b>Walsh</b>',
+      'jennifer.walsh@vaza.example',
+      '(203) 555-0142',
+    ]);
+    expect(rows(app, 'Community Counselor')).toEqual([
+      'Linda & <i>Baker</i>',
+      'Stamford, CT',
+      'linda.baker@vaza.example',
+      '(203) 555-0187',
+    ]);
+    expect(app.screen().querySelector('b, i')).toBeNull();
+    // The representative's link shows the display form and dials the plain number.
+    expect(href(app, 'placeCoEmailLink')).toBe('mailto:jennifer.walsh@vaza.example');
+    expect(href(app, 'placeCoPhoneLink')).toBe('tel:2035550142');
+    expect(href(app, 'ccEmailLink')).toBe('mailto:linda.baker@vaza.example');
+    expect(href(app, 'ccBussPhoneLink')).toBe('tel:(203) 555-0187');
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('shows the busy indicator from the show stage until the reply has come', async () => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const app = await openContact(
+      JSON.stringify(loginReply()),
+      () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    );
+    expect(app.current.host.busyVisible).toBe(true);
+    expect(rows(app, 'Host Family Info')).toEqual(['Username / ID: HF812']);
+
+    answer(jsonReply({ HasError: false, ErrorMessages: [], ViewModel: contacts }));
+    await app.settle();
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.byId('lblCcName').textContent).toBe('Linda & <i>Baker</i>');
+  });
+
+  it('reads the login data from the file when the mirror is missing', async () => {
+    const app = await openContact(null, undefined, (platform) => {
+      platform.files.setText(
+        StoreKeys.SyncLoginDataFileName,
+        JSON.stringify(loginReply({ HostFamilyId: '77' })),
+      );
+    });
+    await app.settle();
+    expect(app.platform.http.bodies()).toEqual([
+      { RequestType: 'RepresentativeContactsRequest', Version: 1, HostFamilyId: '77' },
+    ]);
+    expect(app.byId('lblPlaceCoName').textContent).toBe('Jennifer <b>Walsh</b>');
+    expect(app.current.host.busyVisible).toBe(false);
+  });
+
+  it('leaves a missing value empty and its link without a target', async () => {
+    const rest: Partial<typeof contacts> = { ...contacts };
+    delete rest.PlacementCoEmail;
+    const app = await openContact(JSON.stringify(loginReply()), () =>
+      jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { ...rest, CCName: null } }),
+    );
+    expect(app.byId('placeCoEmailLink').textContent).toBe('');
+    expect(href(app, 'placeCoEmailLink')).toBeNull();
+    expect(app.byId('lblCcName').textContent).toBe('');
+    expect(href(app, 'placeCoPhoneLink')).toBe('tel:2035550142');
+  });
+});
+
+describe('contact screen without a family id', () => {
+  it.each([
+    ['null', loginReply({ HostFamilyId: null })],
+    ['empty text', loginReply({ HostFamilyId: '' })],
+    ['missing', { HasError: false, ViewModel: { UserId: 'HF812' } }],
+  ])('HostFamilyId %s: no request, no ID line, the busy indicator hidden', async (_case, data) => {
+    const app = await openContact(JSON.stringify(data));
+    expect(app.platform.http.requests).toEqual([]);
+    expect(app.byId('lblHfId').textContent).toBe('');
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it('does not consult the login data HasError', async () => {
+    const app = await openContact(JSON.stringify({ ...loginReply(), HasError: true }));
+    expect(app.platform.http.bodies()).toHaveLength(1);
+  });
+});
+
+describe('contact screen failures', () => {
+  it.each([
+    {
+      case: 'a reply with HasError shows the fixed text, never the server message',
+      stored: JSON.stringify(loginReply()),
+      answer: () =>
+        jsonReply({ HasError: true, ErrorMessages: ['Session expired', 'x'], ViewModel: null }),
+      alert: 'Loading Contact Us Details Failed\nUnspecified error occured.',
+      requests: 1,
+    },
+    {
+      case: 'an HTTP failure',
+      stored: JSON.stringify(loginReply()),
+      answer: () => jsonReply('down', 503),
+      alert: connectionAlert,
+      requests: 1,
+    },
+    {
+      case: 'an answer that is not JSON',
+      stored: JSON.stringify(loginReply()),
+      answer: () => ({ status: 200, ok: true, text: '<html>' }),
+      alert: connectionAlert,
+      requests: 1,
+    },
+    {
+      case: 'damaged login data',
+      stored: '{"HasError":',
+      answer: () => jsonReply({}),
+      alert: connectionAlert,
+      requests: 0,
+    },
+    {
+      case: 'login data cleared at logout',
+      stored: 'null',
+      answer: () => jsonReply({}),
+      alert: connectionAlert,
+      requests: 0,
+    },
+    {
+      case: 'no login data at all (no mirror, no file)',
+      stored: null,
+      answer: () => jsonReply({}),
+      alert: connectionAlert,
+      requests: 0,
+    },
+  ])('$case', async ({ stored, answer, alert, requests }) => {
+    const app = await openContact(stored, answer);
+    expect(app.platform.dialogs.alerts).toEqual([alert]);
+    expect(app.platform.http.requests).toHaveLength(requests);
+    expect(app.current.host.busyVisible).toBe(false);
+    for (const id of ['lblPlaceCoName', 'placeCoEmailLink', 'lblCcName', 'ccBussPhoneLink'])
+      expect(app.byId(id).textContent).toBe('');
+
+    app.tap('btnGoToHome');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+  });
+});
+
+describe('contact screen links', () => {
+  it.each([
+    ['the Home button', (app: TestApp) => app.tap('btnGoToHome')],
+    ['the device back button', (app: TestApp) => app.platform.device.pressBack()],
+  ])('%s goes to home, and the contact handler is gone', async (_case, leave) => {
+    const app = await openContact(JSON.stringify(loginReply()));
+    expect(app.current.host.backButton.size).toBe(1);
+    leave(app);
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    // Only home's own handler is left: a press now asks to log out instead of going home again.
+    expect(app.current.host.backButton.size).toBe(1);
+    app.platform.dialogs.confirmAnswers = [false];
+    app.platform.device.pressBack();
+    expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
+    expect(app.current.host.currentScreen).toBe('home');
+  });
+
+  it('opens the public site in the system browser and stays', async () => {
+    const app = await openContact(JSON.stringify(loginReply()));
+    const link = app.byId<HTMLAnchorElement>('openFullSite');
+    expect(link.getAttribute('href')).toBe(testSettings.publicSiteUrl);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(app.platform.external.opened).toEqual([testSettings.publicSiteUrl]);
+    expect(app.current.host.currentScreen).toBe('contact');
+  });
+
+  it("is reached from home's Contact Us as a new document", async () => {
+    const platform = memoryPlatform();
+    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(loginReply()));
+    platform.documents.signedIn = true;
+    platform.http.replyWith((body) =>
+      body.RequestType === 'RepresentativeContactsRequest'
+        ? { HasError: false, ErrorMessages: [], ViewModel: contacts }
+        : { HasError: false, ErrorMessages: [], ViewModel: [] },
+    );
+    const app = await mountApp({ platform });
+    app.current.env.ChangePage('home');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    app.tap('lnkContactUs');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('contact'));
+    await app.settle();
+    expect(app.documents).toHaveLength(2);
+    expect(app.byId('lblHfId').textContent).toBe('Username / ID: HF812');
+    expect(app.byId('placeCoPhoneLink').textContent).toBe('(203) 555-0142');
+  });
+});
