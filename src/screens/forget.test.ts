@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memoryPlatform } from '../platform/memory/memoryPlatform';
+import type { HttpResponse } from '../platform/ports';
+import { jsonReply, mountApp, type TestApp } from '../testing/harness';
+
+const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
+const sent = 'Thank you. If the entries match an account, we have sent your login by e-mail.';
+
+async function openForget(
+  answer: () => HttpResponse | Promise<HttpResponse> = () =>
+    jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { Message: sent } }),
+): Promise<TestApp> {
+  const platform = memoryPlatform();
+  platform.http.handler = answer;
+  const app = await mountApp({ platform, screen: 'forget' });
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('forget'));
+  return app;
+}
+
+function submit(app: TestApp, lastName: string, email: string): void {
+  app.type('txtLastName', lastName);
+  app.type('txtEmail', email);
+  app.tap('btnSubmitRequest');
+}
+
+/** The lines under the button, each with its style. */
+function lines(app: TestApp): string[] {
+  return [...app.byId('ulValidation').querySelectorAll('li')].map(
+    (li) => `${li.classList.contains('success') ? 'success' : 'error'}: ${li.textContent}`,
+  );
+}
+
+const fields = (app: TestApp) => [
+  app.byId<HTMLInputElement>('txtLastName').value,
+  app.byId<HTMLInputElement>('txtEmail').value,
+];
+
+describe('forgotten-login checks', () => {
+  it.each([
+    {
+      case: 'both fields empty',
+      lastName: '',
+      email: '',
+      shown: ['error: Last name is required.', 'error: Email is required.'],
+    },
+    {
+      case: 'no last name and a malformed e-mail',
+      lastName: '',
+      email: 'sarah.example.com',
+      shown: ['error: Last name is required.', 'error: Not a valid email.'],
+    },
+    {
+      case: 'a last name of spaces',
+      lastName: '   ',
+      email: 'sarah@example.com',
+      shown: ['error: Last name is required.'],
+    },
+    {
+      case: 'an e-mail of only spaces',
+      lastName: 'Miller',
+      email: '   ',
+      shown: ['error: Email is required.'],
+    },
+    {
+      case: 'a good address with a leading space',
+      lastName: 'Miller',
+      email: ' sarah@example.com',
+      shown: ['error: Not a valid email.'],
+    },
+    {
+      case: 'a good address with a trailing space',
+      lastName: 'Miller',
+      email: 'sarah@example.com ',
+      shown: ['error: Not a valid email.'],
+    },
+    {
+      case: 'a domain without a dot',
+      lastName: 'Miller',
+      email: 'sarah@localhost',
+      shown: ['error: Not a valid email.'],
+    },
+  ])('$case: the lines in order, nothing posted', async ({ lastName, email, shown }) => {
+    const app = await openForget();
+    submit(app, lastName, email);
+    expect(lines(app)).toEqual(shown);
+    expect(app.platform.http.requests).toEqual([]);
+    expect(fields(app)).toEqual([lastName, email]);
+  });
+
+  it('replaces the lines of the previous tap', async () => {
+    const app = await openForget();
+    submit(app, '', '');
+    submit(app, 'Miller', 'not-an-address');
+    expect(lines(app)).toEqual(['error: Not a valid email.']);
+  });
+});
+
+describe('forgotten-login request', () => {
+  it('sends both fields as typed and shows the message as one success line', async () => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const app = await openForget(() => new Promise((resolve) => (answer = resolve)));
+    submit(app, '', '');
+    submit(app, ' Miller ', 'Sarah.MILLER@Example.COM');
+
+    expect(app.platform.http.requests.map((r) => r.body)).toEqual([
+      '{"RequestType":"RetrieveLogInCredentialRequest","Email":"Sarah.MILLER@Example.COM","LastName":" Miller ","Version":1}',
+    ]);
+    expect(lines(app)).toEqual([]);
+    expect(app.current.host.busyVisible).toBe(true);
+
+    answer(
+      jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { Message: '<b>Sent</b>' } }),
+    );
+    await app.settle();
+    expect(lines(app)).toEqual(['success: <b>Sent</b>']);
+    expect(app.byId('ulValidation').querySelector('b')).toBeNull();
+    expect(fields(app)).toEqual(['', '']);
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a refusal shows all its messages joined by a bare comma',
+      answer: () =>
+        jsonReply({
+          HasError: true,
+          ErrorMessages: ['No account found.', 'Please call your representative.'],
+          ViewModel: null,
+        }),
+      alert:
+        'Retrieve Login Credentials Failed\nNo account found.,Please call your representative.',
+    },
+    {
+      case: 'a refusal without messages',
+      answer: () => jsonReply({ HasError: true, ViewModel: null }),
+      alert: 'Retrieve Login Credentials Failed\n',
+    },
+    { case: 'an HTTP failure', answer: () => jsonReply('', 500), alert: connectionAlert },
+    {
+      case: 'no answer at all',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      alert: connectionAlert,
+    },
+    { case: 'a reply that is no record', answer: () => jsonReply(null), alert: connectionAlert },
+  ])('$case; the fields keep their entries', async ({ answer, alert }) => {
+    const app = await openForget(answer);
+    submit(app, 'Miller', 'sarah@example.com');
+    await app.settle();
+    expect(app.platform.dialogs.alerts).toEqual([alert]);
+    expect(fields(app)).toEqual(['Miller', 'sarah@example.com']);
+    expect(lines(app)).toEqual([]);
+    expect(app.current.host.busyVisible).toBe(false);
+  });
+});
+
+describe('forgotten-login navigation', () => {
+  it('the device back button goes to the login screen once, then the login screen has it', async () => {
+    const app = await openForget();
+    expect(app.current.host.backButton.size).toBe(1);
+    app.platform.device.pressBack();
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('index'));
+    expect(app.current.host.backButton.size).toBe(1);
+    app.platform.device.pressBack();
+    expect(app.platform.device.exited).toBe(1);
+  });
+
+  it('Back returns to the previous page, the document having no earlier screen', async () => {
+    const app = await openForget();
+    app.tap('btnBack');
+    expect(app.platform.device.defaultBacks).toBe(1);
+    expect(app.current.host.currentScreen).toBe('forget');
+  });
+});
