@@ -1,0 +1,156 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { demoPassword, signIn } from './support/session';
+import { appUrl } from './support/urls';
+
+const confirmText = 'Are you sure you want to log out?';
+
+/** Answers the page's dialogs in turn (accept or dismiss; accept once the list is used up) and keeps their texts. */
+function answerDialogs(page: Page, answers: boolean[] = []): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void ((answers.shift() ?? true) ? dialog.accept() : dialog.dismiss());
+  });
+  return seen;
+}
+
+/** Counts the posts to the agency server of one request type. */
+function countPosts(page: Page, requestType: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    const body = request.postData() ?? '';
+    if (body.includes(`"RequestType":"${requestType}"`)) count++;
+  });
+  return () => count;
+}
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Host Family Login' });
+const greeting = (page: Page) => page.locator('#txtParent1FirstName');
+const rememberMe = (page: Page) => page.getByRole('checkbox', { name: 'Remember Me' });
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(loginHeading(page)).toBeVisible();
+}
+
+test('with Remember Me the login screen is prefilled after logout and after a restart, and the password stays out of the web storage', async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  await page.goto(appUrl());
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByText('Remember Me').click();
+  await expect(rememberMe(page)).not.toBeChecked();
+  await rememberMe(page).click();
+  await expect(rememberMe(page)).toBeChecked();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+
+  await logOut(page);
+  expect(dialogs).toEqual([confirmText]);
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(demoPassword);
+  await expect(rememberMe(page)).toBeChecked();
+
+  await page.reload();
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(demoPassword);
+  await expect(rememberMe(page)).toBeChecked();
+  const webStorage = await page.evaluate(() =>
+    [localStorage, sessionStorage]
+      .flatMap((storage) =>
+        Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ''}`),
+      )
+      .join('\n'),
+  );
+  expect(webStorage).not.toContain(demoPassword);
+});
+
+test('without Remember Me the fields are empty after logout; the greeting shows an accented name', async ({
+  page,
+}) => {
+  answerDialogs(page);
+  await signIn(page, 'lefevre');
+  await expect(greeting(page)).toHaveText('Welcome Zoë');
+  await logOut(page);
+  await expect(page.getByLabel('Username')).toHaveValue('');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+  await expect(rememberMe(page)).not.toBeChecked();
+});
+
+test('a wrong password shows "Login failed" with the server\'s message and stays', async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  await page.goto(appUrl());
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect
+    .poll(() => dialogs)
+    .toEqual(['Login failed\nThe user name or password is incorrect.']);
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+  await expect(page.locator('.busy')).toBeHidden();
+});
+
+test('the reference lists are fetched once, and not again at the next login within the day', async ({
+  page,
+}) => {
+  answerDialogs(page);
+  const referenceListPosts = countPosts(page, 'ReferenceListsRequest');
+  const fetched = page.waitForResponse(
+    (response) => response.request().postData()?.includes('"ReferenceListsRequest"') === true,
+  );
+  await signIn(page);
+  await fetched;
+  expect(referenceListPosts()).toBe(1);
+
+  await logOut(page);
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+  await page.waitForLoadState('networkidle');
+  expect(referenceListPosts()).toBe(1);
+});
+
+test('logout asks first: Cancel keeps the family signed in, OK logs out', async ({ page }) => {
+  const dialogs = answerDialogs(page, [false, true]);
+  const logoutPosts = countPosts(page, 'LogoutRequest');
+  await signIn(page);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => dialogs).toEqual([confirmText]);
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+  expect(logoutPosts()).toBe(0);
+
+  await logOut(page);
+  expect(dialogs).toEqual([confirmText, confirmText]);
+  expect(logoutPosts()).toBe(1);
+});
+
+test("the browser's Back button on home asks for the logout", async ({ page }) => {
+  const dialogs = answerDialogs(page, [false, true]);
+  await signIn(page);
+
+  await page.goBack();
+  await expect.poll(() => dialogs).toEqual([confirmText]);
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+
+  await page.goBack();
+  await expect(loginHeading(page)).toBeVisible();
+  expect(dialogs).toEqual([confirmText, confirmText]);
+});
+
+test('the login and home screens pass an accessibility scan', async ({ page }) => {
+  await page.goto(appUrl());
+  await expect(loginHeading(page)).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+  await signIn(page);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});
