@@ -1,3 +1,77 @@
-import { placeholderScreen } from './placeholder';
+// The permission-message screen: why this family may not search yet, and the way back home.
+import '../styles/screens/redirectionPage.css';
+import { h, setText } from '../host/dom';
+import type { BackHandler } from '../host/screenHost';
+import type { SyncLoginData } from '../viewmodels/responses';
+import { house } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { headerButton, shownText, title } from './ui';
 
-export default placeholderScreen('redirectionPage', 'Message', true);
+// load and layout get the same context, so layout finds the button that load bound.
+const homeButtons = new WeakMap<Screen, HTMLButtonElement>();
+
+/** Shows the message as text; an empty line is left out of what a screen reader reads. */
+function showMessage(label: HTMLElement, message: string): void {
+  setText(label, message);
+  if (message === '') label.setAttribute('aria-hidden', 'true');
+  else label.removeAttribute('aria-hidden');
+}
+
+const redirectionPage: ScreenModule = {
+  name: 'redirectionPage',
+
+  start(screen: Screen) {
+    screen.env.PageSetup();
+  },
+
+  load(screen: Screen) {
+    const { env } = screen;
+
+    const goToHome: BackHandler = () => {
+      screen.backButton.remove(goToHome);
+      env.ChangePage('home');
+    };
+    screen.backButton.add(goToHome);
+    const home = headerButton({ id: 'btnGoToHome', text: 'Home', icon: house });
+    screen.bindClick(home, goToHome);
+    homeButtons.set(screen, home);
+
+    const onSyncRedirectionError = (): void => {
+      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    };
+
+    const onSyncRedirectionSuccess = (data: SyncLoginData | null): void => {
+      // A record cleared at logout says nothing about this family: as unreadable as no record.
+      if (data === null || data.HasError) {
+        onSyncRedirectionError();
+        return;
+      }
+      showMessage(
+        screen.control('lblPermissionErrorMsg'),
+        shownText(data.ViewModel?.PermissionMessage),
+      );
+    };
+
+    screen.on(env.PageReadyName, () => {
+      env.GetSyncLoginData(onSyncRedirectionSuccess, onSyncRedirectionError);
+    });
+  },
+
+  layout(screen: Screen) {
+    const home = homeButtons.get(screen);
+    if (!home) throw new Error('redirectionPage: load has not run');
+    return {
+      className: 'redirection-screen',
+      header: [home, title('Message')],
+      content: [
+        h('h2', {
+          id: 'lblPermissionErrorMsg',
+          class: 'permission-message',
+          'aria-hidden': 'true',
+        }),
+      ],
+    };
+  },
+};
+
+export default redirectionPage;

@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../env/storeKeys';
+import { memoryPlatform } from '../platform/memory/memoryPlatform';
+import { mountApp, type TestApp } from '../testing/harness';
+
+const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
+
+function loginReply(viewModel: Record<string, unknown> = {}) {
+  return {
+    HasError: false,
+    ErrorMessages: [],
+    ViewModel: {
+      HostFamilyId: 927,
+      SessionId: 'session-927',
+      UserId: 'HF927',
+      HFStatusCode: 'APP',
+      FirstName: 'Michael',
+      AllowedToSearch: false,
+      PermissionMessage: 'Your application is still being reviewed.',
+      ...viewModel,
+    },
+  };
+}
+
+/** A login document holding the given login data text (or none), with every list empty. */
+async function openApp(stored: string | null): Promise<TestApp> {
+  const platform = memoryPlatform();
+  if (stored !== null) {
+    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, stored);
+    platform.files.setText(StoreKeys.SyncLoginDataFileName, stored);
+  }
+  platform.http.replyWith(() => ({ HasError: false, ErrorMessages: [], ViewModel: [] }));
+  return mountApp({ platform });
+}
+
+/** Signs in through the login screen, as the family of `loginReply`, and waits for home. */
+async function signIn(): Promise<TestApp> {
+  const platform = memoryPlatform();
+  platform.http.replyWith((body) =>
+    body.RequestType === 'LoginRequest'
+      ? loginReply()
+      : { HasError: false, ErrorMessages: [], ViewModel: [] },
+  );
+  const app = await mountApp({ platform });
+  app.type('username', 'johnson');
+  app.type('password', 'pw');
+  app.tap('btnLogin');
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+  return app;
+}
+
+async function showMessageScreen(stored: string | null): Promise<TestApp> {
+  const app = await openApp(stored);
+  app.current.env.ChangePage('redirectionPage');
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
+  await app.settle();
+  return app;
+}
+
+const message = (app: TestApp) => app.byId('lblPermissionErrorMsg').textContent;
+
+describe('permission-message screen', () => {
+  it.each([
+    {
+      case: 'the message, markup as text',
+      stored: JSON.stringify(loginReply({ PermissionMessage: 'Wait for <b>approval</b> & call' })),
+      shown: 'Wait for <b>approval</b> & call',
+      alerts: [],
+    },
+    {
+      case: 'an empty message: an empty line and no dialog',
+      stored: JSON.stringify(loginReply({ PermissionMessage: '' })),
+      shown: '',
+      alerts: [],
+    },
+    {
+      case: 'login data with HasError',
+      stored: JSON.stringify({ ...loginReply(), HasError: true }),
+      shown: '',
+      alerts: [connectionAlert],
+    },
+    { case: 'login data cleared at logout', stored: 'null', shown: '', alerts: [connectionAlert] },
+    { case: 'damaged login data', stored: '{"ViewModel":', shown: '', alerts: [connectionAlert] },
+    { case: 'no login data', stored: null, shown: '', alerts: [connectionAlert] },
+  ])('$case', async ({ stored, shown, alerts }) => {
+    const app = await showMessageScreen(stored);
+    expect(message(app)).toBe(shown);
+    expect(app.byId('lblPermissionErrorMsg').children).toHaveLength(0);
+    expect(app.platform.dialogs.alerts).toEqual(alerts);
+    expect(app.platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the Home button', (app: TestApp) => app.tap('btnGoToHome')],
+    ['the device back button', (app: TestApp) => app.platform.device.pressBack()],
+  ])('%s leads home, also after a failure, and takes its handler along', async (_c, leave) => {
+    const app = await signIn();
+    app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, '{"ViewModel":');
+    app.tap('btnSearchResult');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
+    expect(app.current.host.backButton.size).toBe(1);
+
+    leave(app);
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    // Only home's handler is left: a press now asks to log out.
+    expect(app.current.host.backButton.size).toBe(1);
+    app.platform.dialogs.confirmAnswers = [false];
+    app.platform.device.pressBack();
+    expect(app.current.host.currentScreen).toBe('home');
+  });
+
+  it("is home's Search Au Pairs for a family that may not search, and returns to a fresh home", async () => {
+    const app = await signIn();
+    app.tap('btnSearchResult');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
+    expect(message(app)).toBe('Your application is still being reviewed.');
+
+    // Home reads the login data again on its return: a changed greeting shows that it did.
+    const changed = loginReply({ FirstName: 'Mike' });
+    app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(changed));
+    app.tap('btnGoToHome');
+    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    expect(app.byId('txtParent1FirstName').textContent).toBe('Welcome Mike');
+  });
+});
