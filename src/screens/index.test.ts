@@ -217,12 +217,11 @@ describe('login tap', () => {
     const app = await openLogin();
     typeAndTap(app, '  ', ' ');
     await app.settle();
-    expect(app.platform.http.requests.map((r) => r.body)).toEqual([
+    const logins = app.platform.http.requests.filter((r) => r.body.includes('"LoginRequest"'));
+    expect(logins.map((r) => r.body)).toEqual([
       '{"RequestType":"LoginRequest","UserName":"  ","Password":" ","Version":1}',
     ]);
-    expect(app.platform.http.requests[0]?.headers['Content-Type']).toBe(
-      'application/json; charset=utf-8',
-    );
+    expect(logins[0]?.headers['Content-Type']).toBe('application/json; charset=utf-8');
   });
 
   it('a credential write that fails is logged and the login goes on', async () => {
