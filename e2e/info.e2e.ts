@@ -86,6 +86,8 @@ test.describe('contact screen', () => {
 
 test('forgotten login: the checks in red, the request, the answer in blue', async ({ page }) => {
   const errors = watchErrors(page);
+  await page.goto(appUrl());
+  await expect(page.getByText('Host Family Login')).toBeVisible();
   await page.goto(appUrl('?screen=forget'));
   await expect(page.getByRole('heading', { name: 'Request your Login' })).toBeVisible();
   const lastName = page.getByLabel('Last Name');
@@ -123,6 +125,11 @@ test('forgotten login: the checks in red, the request, the answer in blue', asyn
   await expect(email).toHaveValue('');
   await expect(busy(page)).toBeHidden();
   await expectNoAxeViolations(page);
+
+  // Back returns to the page before, here the login screen's.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Host Family Login')).toBeVisible();
+  await expect(page).toHaveURL(appUrl());
   expect(errors).toEqual([]);
 });
 
