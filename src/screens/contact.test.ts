@@ -3,25 +3,7 @@ import { StoreKeys } from '../env/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
-
-const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
-
-function loginReply(viewModel: Record<string, unknown> = {}) {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: {
-      HostFamilyId: 812,
-      SessionId: 'session-812',
-      UserId: 'HF812',
-      HFStatusCode: 'ACT',
-      FirstName: 'Sarah',
-      AllowedToSearch: true,
-      PermissionMessage: '',
-      ...viewModel,
-    },
-  };
-}
+import { connectionAlert, loginReply } from '../testing/fixtures';
 
 const contacts = {
   PlacementCoName: 'Jennifer <b>Walsh</b>',

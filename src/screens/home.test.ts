@@ -3,29 +3,12 @@ import { StoreKeys, TransientKeys } from '../env/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, type TestApp } from '../testing/harness';
+import { connectionAlert, loginReply } from '../testing/fixtures';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const mirrorKey = StoreKeys.SyncLoginDataFileName;
-const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
 const confirmText = 'Are you sure you want to log out?';
-
-function loginReply(viewModel: Record<string, unknown> = {}) {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: {
-      HostFamilyId: 812,
-      SessionId: 'session-812',
-      UserId: 'HF812',
-      HFStatusCode: 'ACT',
-      FirstName: 'Sarah',
-      AllowedToSearch: true,
-      PermissionMessage: '',
-      ...viewModel,
-    },
-  };
-}
 
 const ok = (ViewModel: unknown = null) => ({ HasError: false, ErrorMessages: [], ViewModel });
 const referenceLists = ok([{ Items: { '1': 'Au Pair' }, Type: 1 }]);

@@ -3,27 +3,10 @@ import { StoreKeys, TransientKeys } from '../env/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
+import { connectionAlert, loginReply } from '../testing/fixtures';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 
 const rememberKey = StoreKeys.RememberMeCacheKey;
-const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
-
-function loginReply(viewModel: Record<string, unknown> = {}) {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: {
-      HostFamilyId: 812,
-      SessionId: 'session-812',
-      UserId: 'HF812',
-      HFStatusCode: 'ACT',
-      FirstName: 'Sarah',
-      AllowedToSearch: true,
-      PermissionMessage: '',
-      ...viewModel,
-    },
-  };
-}
 
 const refusal = (...messages: string[]) => ({
   HasError: true,

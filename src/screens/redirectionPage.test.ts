@@ -2,25 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../env/storeKeys';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { mountApp, type TestApp } from '../testing/harness';
+import { connectionAlert, loginReply } from '../testing/fixtures';
 
-const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
-
-function loginReply(viewModel: Record<string, unknown> = {}) {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: {
-      HostFamilyId: 927,
-      SessionId: 'session-927',
-      UserId: 'HF927',
-      HFStatusCode: 'APP',
-      FirstName: 'Michael',
-      AllowedToSearch: false,
-      PermissionMessage: 'Your application is still being reviewed.',
-      ...viewModel,
-    },
-  };
-}
+/** The login reply of a family that may not search. */
+const familyReply = (viewModel: Record<string, unknown> = {}) =>
+  loginReply({
+    HostFamilyId: 927,
+    SessionId: 'session-927',
+    UserId: 'HF927',
+    HFStatusCode: 'APP',
+    FirstName: 'Michael',
+    AllowedToSearch: false,
+    PermissionMessage: 'Your application is still being reviewed.',
+    ...viewModel,
+  });
 
 /** A login document holding the given login data text (or none), with every list empty. */
 async function openApp(stored: string | null): Promise<TestApp> {
@@ -38,7 +33,7 @@ async function signIn(): Promise<TestApp> {
   const platform = memoryPlatform();
   platform.http.replyWith((body) =>
     body.RequestType === 'LoginRequest'
-      ? loginReply()
+      ? familyReply()
       : { HasError: false, ErrorMessages: [], ViewModel: [] },
   );
   const app = await mountApp({ platform });
@@ -63,19 +58,19 @@ describe('permission-message screen', () => {
   it.each([
     {
       case: 'the message, markup as text',
-      stored: JSON.stringify(loginReply({ PermissionMessage: 'Wait for <b>approval</b> & call' })),
+      stored: JSON.stringify(familyReply({ PermissionMessage: 'Wait for <b>approval</b> & call' })),
       shown: 'Wait for <b>approval</b> & call',
       alerts: [],
     },
     {
       case: 'an empty message: an empty line and no dialog',
-      stored: JSON.stringify(loginReply({ PermissionMessage: '' })),
+      stored: JSON.stringify(familyReply({ PermissionMessage: '' })),
       shown: '',
       alerts: [],
     },
     {
       case: 'login data with HasError',
-      stored: JSON.stringify({ ...loginReply(), HasError: true }),
+      stored: JSON.stringify({ ...familyReply(), HasError: true }),
       shown: '',
       alerts: [connectionAlert],
     },
@@ -117,7 +112,7 @@ describe('permission-message screen', () => {
     expect(message(app)).toBe('Your application is still being reviewed.');
 
     // Home reads the login data again on its return: a changed greeting shows that it did.
-    const changed = loginReply({ FirstName: 'Mike' });
+    const changed = familyReply({ FirstName: 'Mike' });
     app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(changed));
     app.tap('btnGoToHome');
     await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
