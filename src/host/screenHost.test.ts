@@ -14,16 +14,13 @@ function recordingScreen(
 ): ScreenModule {
   return {
     name,
-    start: () => log.push(`${name}:start`),
     load(screen) {
-      log.push(`${name}:load`);
+      // Controls exist from load time on, so a screen can bind them there.
+      log.push(`${name}:load:${String(screen.element.querySelector('button') !== null)}`);
       const env = screen.env;
-      screen.on(env.PageBeforeCreateName, () =>
-        log.push(`${name}:beforecreate:${String(screen.element.querySelector('button') !== null)}`),
-      );
-      screen.on(env.PageReadyName, () =>
-        log.push(`${name}:ready:${String(screen.element.querySelector('button') !== null)}`),
-      );
+      screen.onDocumentStart(() => log.push(`${name}:start`));
+      screen.on(env.PageBeforeCreateName, () => log.push(`${name}:beforecreate`));
+      screen.on(env.PageReadyName, () => log.push(`${name}:ready`));
       screen.on(env.PageBeforeShowName, () => log.push(`${name}:beforeshow`));
       screen.on(env.PageShowName, () => log.push(`${name}:show`));
       screen.on(env.PageHideName, () => log.push(`${name}:hide`));
@@ -45,15 +42,15 @@ describe('screen host', () => {
     host.startDocument(env, 'index');
     env.ChangePage('home');
     expect(log).toEqual([
-      'index:load',
-      'index:beforecreate:false',
-      'index:ready:true',
+      'index:load:true',
+      'index:beforecreate',
+      'index:ready',
       'index:start',
       'index:beforeshow',
       'index:show',
-      'home:load',
-      'home:beforecreate:false',
-      'home:ready:true',
+      'home:load:true',
+      'home:beforecreate',
+      'home:ready',
       'home:beforeshow',
       'home:show',
       'index:hide',
@@ -70,6 +67,7 @@ describe('screen host', () => {
     env.ChangePage('index');
     env.ChangePage('home');
     expect(log.filter((line) => line.startsWith('index:load'))).toHaveLength(1);
+    expect(log).not.toContain('home:start');
     expect(log.filter((line) => line.startsWith('home:load'))).toHaveLength(2);
     expect(log.filter((line) => line === 'index:beforeshow')).toHaveLength(2);
     // A navigated screen that was left is gone from the page; the kept first screen stays, hidden.
@@ -185,7 +183,7 @@ describe('screen host', () => {
     host.changePage('contact');
     await settle();
     expect(host.currentScreen).toBe('contact');
-    expect(log).not.toContain('home:load');
+    expect(log.filter((line) => line.startsWith('home:load'))).toEqual([]);
   });
 
   it('shows the busy indicator until one hide, however many shows came before', () => {

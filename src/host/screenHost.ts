@@ -34,10 +34,16 @@ export interface ScreenLayout {
 export interface ScreenContext<TEnv> {
   readonly name: ScreenName;
   readonly env: TEnv;
-  /** The screen's root element (controls exist once the layout is built, from the ready stage on). */
+  /** The screen's root element; its controls exist from load time on. */
   readonly element: HTMLElement;
   /** Attaches a handler to a lifecycle stage. */
   on(stage: StageName, handler: () => void): void;
+  /**
+   * Attaches the start-up of a document opened for this screen: it runs once the platform is
+   * ready, after the ready stage and before the first before-show, and never when the screen
+   * is reached by navigation.
+   */
+  onDocumentStart(handler: () => void): void;
   /** The control with this id inside the screen; throws when the layout has none (a programming error). */
   control<T extends HTMLElement = HTMLElement>(id: string): T;
   /** Binds the tap of a control, replacing the control's earlier binding. */
@@ -52,12 +58,10 @@ export interface ScreenContext<TEnv> {
 
 export interface ScreenDefinition<TEnv> {
   readonly name: ScreenName;
-  /** Load time: attach stage handlers and run the load-time steps. */
-  load(screen: ScreenContext<TEnv>): void;
-  /** Builds the controls, between before-create and ready. */
+  /** The screen's markup: header, content and footer with their controls. */
   layout(screen: ScreenContext<TEnv>): ScreenLayout;
-  /** Start-up of a document opened for this screen, once the platform is ready, before it shows. */
-  start?(screen: ScreenContext<TEnv>): void;
+  /** Load time, once the markup exists: attach stage handlers and run the load-time steps. */
+  load(screen: ScreenContext<TEnv>): void;
 }
 
 export type ScreenLoader<TEnv> = (
@@ -76,6 +80,7 @@ interface LiveScreen<TEnv> {
   definition: ScreenDefinition<TEnv>;
   context: ScreenContext<TEnv>;
   handlers: Map<StageName, (() => void)[]>;
+  documentStart: (() => void)[];
   kept: boolean;
 }
 
@@ -158,7 +163,7 @@ export class ScreenHost<TEnv> {
       this.guard(() => {
         this.withDefinition(first, (definition) => {
           const live = this.create(definition, true);
-          definition.start?.(live.context);
+          for (const handler of live.documentStart) if (this.isAlive()) handler();
           this.show(live);
         });
       }),
@@ -270,6 +275,7 @@ export class ScreenHost<TEnv> {
       hidden: true,
     });
     const handlers = new Map<StageName, (() => void)[]>();
+    const documentStart: (() => void)[] = [];
     const clicks = new WeakMap<HTMLElement, (event: Event) => void>();
     const find = (id: string): HTMLElement => {
       const found = element.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
@@ -285,6 +291,7 @@ export class ScreenHost<TEnv> {
         list.push(handler);
         handlers.set(stage, list);
       },
+      onDocumentStart: (handler) => documentStart.push(handler),
       control: <T extends HTMLElement>(id: string) => find(id) as T,
       bindClick: (control, handler) => {
         const target = typeof control === 'string' ? find(control) : control;
@@ -299,10 +306,8 @@ export class ScreenHost<TEnv> {
       backButton: this.backButton,
       platform: this.platform,
     };
-    const live: LiveScreen<TEnv> = { definition, context, handlers, kept };
+    const live: LiveScreen<TEnv> = { definition, context, handlers, documentStart, kept };
 
-    definition.load(context);
-    this.run(live, Stages.PageBeforeCreateName);
     const layout = definition.layout(context);
     if (layout.className) element.classList.add(...layout.className.split(' '));
     // Explicit landmark roles: a header or footer inside a section has none of its own.
@@ -310,12 +315,15 @@ export class ScreenHost<TEnv> {
       h('header', { class: 'screen-header', role: 'banner' }, ...layout.header),
       h('main', { class: 'screen-content' }, ...layout.content),
     );
-    if (layout.footer)
+    if (layout.footer) {
       element.append(
         h('footer', { class: 'screen-footer', role: 'contentinfo' }, ...layout.footer),
       );
+    }
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
+    definition.load(context);
+    this.run(live, Stages.PageBeforeCreateName);
     this.run(live, Stages.PageReadyName);
     return live;
   }

@@ -19,20 +19,6 @@ interface ContactsViewModel {
   CCBusinessPhone?: string | null;
 }
 
-interface Parts {
-  goToHome: BackHandler;
-  home: HTMLButtonElement;
-}
-
-// load, layout and start get the same context, so what load builds is found again by it.
-const parts = new WeakMap<Screen, Parts>();
-
-function partsOf(screen: Screen): Parts {
-  const found = parts.get(screen);
-  if (!found) throw new Error('contact: load has not run');
-  return found;
-}
-
 const connectionFailed = (screen: Screen): void =>
   screen.env.ShowError('Error occured', 'Please make sure you are connected and try again.');
 
@@ -51,11 +37,6 @@ function linkRow(id: string, glyph: IconNode): HTMLLIElement {
 const contact: ScreenModule = {
   name: 'contact',
 
-  start(screen: Screen) {
-    screen.env.PageSetup();
-    screen.backButton.add(partsOf(screen).goToHome);
-  },
-
   load(screen: Screen) {
     const { env } = screen;
     // The login data path is still running; a show stage after it ended must not leave the
@@ -73,9 +54,11 @@ const contact: ScreenModule = {
       env.ChangePage('home');
     };
 
-    const home = headerButton({ id: 'btnGoToHome', text: 'Home', icon: house });
-    screen.bindClick(home, goToHome);
-    parts.set(screen, { goToHome, home });
+    screen.onDocumentStart(() => {
+      env.PageSetup();
+      screen.backButton.add(goToHome);
+    });
+    screen.bindClick('btnGoToHome', goToHome);
 
     const onContactRequestSuccess = (reply: ResponseEnvelope<ContactsViewModel> | null): void => {
       env.WriteLog(`Contacts reply: ${env.MaskedJson(reply)}`);
@@ -151,7 +134,7 @@ const contact: ScreenModule = {
   layout(screen: Screen) {
     return {
       className: 'contact-screen',
-      header: [partsOf(screen).home, title('Contact Us')],
+      header: [headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }), title('Contact Us')],
       content: [
         insetList('Host Family Info', h('li', { id: 'lblHfId' })),
         insetList(

@@ -11,9 +11,6 @@ import { headerButton, shownText, title } from './ui';
 
 type LineStyle = 'error' | 'success';
 
-// load and start get the same context, so start finds the handler that load made.
-const goToIndexOf = new WeakMap<Screen, BackHandler>();
-
 /** The messages that keep the entries from being sent, in the order they are shown. */
 function validationMessages(lastName: string, email: string): string[] {
   const messages: string[] = [];
@@ -35,13 +32,6 @@ function field(id: string, label: string, attributes: Record<string, string>): H
 const forget: ScreenModule = {
   name: 'forget',
 
-  start(screen: Screen) {
-    screen.env.PageSetup();
-    const goToIndex = goToIndexOf.get(screen);
-    if (!goToIndex) throw new Error('forget: load has not run');
-    screen.backButton.add(goToIndex);
-  },
-
   load(screen: Screen) {
     const { env } = screen;
     const lastName = (): HTMLInputElement => screen.control<HTMLInputElement>('txtLastName');
@@ -60,7 +50,10 @@ const forget: ScreenModule = {
       event.preventDefault();
       env.ChangePage('index');
     };
-    goToIndexOf.set(screen, goToIndex);
+    screen.onDocumentStart(() => {
+      env.PageSetup();
+      screen.backButton.add(goToIndex);
+    });
 
     const connectionFailed = (): void =>
       env.ShowError('Error occured', 'Please make sure you are connected and try again.');

@@ -30,14 +30,12 @@ function rememberedRecord(text: string): { UserName: string; Password: string } 
 const index: ScreenModule = {
   name: 'index',
 
-  start(screen: Screen) {
-    if (screen.platform.device.platformName().toLowerCase() === 'ios')
-      screen.platform.device.hideStatusBar();
-    screen.env.PageSetup();
-  },
-
   load(screen: Screen) {
     const { env, platform } = screen;
+    screen.onDocumentStart(() => {
+      if (platform.device.platformName().toLowerCase() === 'ios') platform.device.hideStatusBar();
+      env.PageSetup();
+    });
     const credentials = platform.credentials;
     const rememberKey = env.RememberMeCacheKey;
     let rememberMe = false;

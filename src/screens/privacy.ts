@@ -13,42 +13,28 @@ const privacyNotice =
   'work. Any attempt to get around these safeguards, or to reach, copy or change the ' +
   'information without permission, is against the law and will be prosecuted.';
 
-interface Parts {
-  goToIndex: BackHandler;
-  back: HTMLButtonElement;
-}
-
-// load, layout and start get the same context, so what load builds is found again by it.
-const parts = new WeakMap<Screen, Parts>();
-
-function partsOf(screen: Screen): Parts {
-  const found = parts.get(screen);
-  if (!found) throw new Error('privacy: load has not run');
-  return found;
-}
-
 const privacy: ScreenModule = {
   name: 'privacy',
-
-  start(screen: Screen) {
-    screen.env.PageSetup();
-    screen.backButton.add(partsOf(screen).goToIndex);
-  },
 
   load(screen: Screen) {
     const goToIndex: BackHandler = () => {
       screen.backButton.remove(goToIndex);
       screen.env.ChangePage('index');
     };
-    const back = headerButton({ id: 'btnBack', text: 'Back', icon: arrowLeft });
-    screen.bindClick(back, goToIndex);
-    parts.set(screen, { goToIndex, back });
+    screen.onDocumentStart(() => {
+      screen.env.PageSetup();
+      screen.backButton.add(goToIndex);
+    });
+    screen.bindClick('btnBack', goToIndex);
   },
 
-  layout(screen: Screen) {
+  layout() {
     return {
       className: 'privacy-screen',
-      header: [partsOf(screen).back, title('Privacy Policy')],
+      header: [
+        headerButton({ id: 'btnBack', text: 'Back', icon: arrowLeft }),
+        title('Privacy Policy'),
+      ],
       content: [h('p', { id: 'privacyNotice', class: 'privacy-notice' }, privacyNotice)],
     };
   },

@@ -7,9 +7,6 @@ import { house } from './icons';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, shownText, title } from './ui';
 
-// load and layout get the same context, so layout finds the button that load bound.
-const homeButtons = new WeakMap<Screen, HTMLButtonElement>();
-
 /** Shows the message as text; an empty line is left out of what a screen reader reads. */
 function showMessage(label: HTMLElement, message: string): void {
   setText(label, message);
@@ -20,10 +17,6 @@ function showMessage(label: HTMLElement, message: string): void {
 const redirectionPage: ScreenModule = {
   name: 'redirectionPage',
 
-  start(screen: Screen) {
-    screen.env.PageSetup();
-  },
-
   load(screen: Screen) {
     const { env } = screen;
 
@@ -32,9 +25,9 @@ const redirectionPage: ScreenModule = {
       env.ChangePage('home');
     };
     screen.backButton.add(goToHome);
-    const home = headerButton({ id: 'btnGoToHome', text: 'Home', icon: house });
-    screen.bindClick(home, goToHome);
-    homeButtons.set(screen, home);
+    screen.bindClick('btnGoToHome', goToHome);
+    // Opened as a new document (no control does so), the start-up only applies the settings.
+    screen.onDocumentStart(() => env.PageSetup());
 
     const onSyncRedirectionError = (): void => {
       env.ShowError('Error occured', 'Please make sure you are connected and try again.');
@@ -57,12 +50,10 @@ const redirectionPage: ScreenModule = {
     });
   },
 
-  layout(screen: Screen) {
-    const home = homeButtons.get(screen);
-    if (!home) throw new Error('redirectionPage: load has not run');
+  layout() {
     return {
       className: 'redirection-screen',
-      header: [home, title('Message')],
+      header: [headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }), title('Message')],
       content: [
         h('h2', {
           id: 'lblPermissionErrorMsg',
