@@ -1,32 +1,8 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { FileHandlePort, FileSystemError, FileSystemPort, FileWriterPort } from '../ports';
+import { fileStep } from '../fileSystemErrors';
+import type { FileHandlePort, FileSystemPort, FileWriterPort } from '../ports';
 
 export type NativeFilesWindow = Pick<Window, 'atob' | 'btoa'>;
-
-/** A plugin failure as the port's error, keeping the plugin's error code where it gives one. */
-export function toFileSystemError(error: unknown): FileSystemError {
-  if (typeof error === 'object' && error !== null) {
-    const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
-    const label =
-      typeof code === 'string' && code !== ''
-        ? code
-        : typeof name === 'string' && name !== ''
-          ? name
-          : '';
-    return { code: label || 'UnknownError', message: typeof message === 'string' ? message : '' };
-  }
-  return { code: 'UnknownError', message: String(error) };
-}
-
-async function step<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    // The port's errors are plain records by contract.
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
-    throw toFileSystemError(error);
-  }
-}
 
 const directory = Directory.Data;
 
@@ -38,13 +14,13 @@ function writer(win: NativeFilesWindow, path: string): FileWriterPort {
   return {
     // The plugin replaces the whole file, which is what a write from the start followed by the cut gives.
     write: (text) =>
-      step(async () => {
+      fileStep(async () => {
         await Filesystem.writeFile({ path, directory, data: text, encoding: Encoding.UTF8 });
       }),
-    length: () => step(async () => (await Filesystem.stat({ path, directory })).size),
+    length: () => fileStep(async () => (await Filesystem.stat({ path, directory })).size),
     // Without an encoding the plugin reads and writes base64, so the cut falls on exact bytes.
     truncate: (bytes) =>
-      step(async () => {
+      fileStep(async () => {
         const binary = win.atob(
           await asText((await Filesystem.readFile({ path, directory })).data),
         );
@@ -58,7 +34,7 @@ function handle(win: NativeFilesWindow, path: string): FileHandlePort {
   return {
     createWriter: () => Promise.resolve(writer(win, path)),
     readText: () =>
-      step(async () =>
+      fileStep(async () =>
         asText((await Filesystem.readFile({ path, directory, encoding: Encoding.UTF8 })).data),
       ),
   };
@@ -70,7 +46,7 @@ export function nativeFiles(win: NativeFilesWindow): FileSystemPort {
     open: () =>
       Promise.resolve({
         getFile: (name, options) =>
-          step(async () => {
+          fileStep(async () => {
             try {
               await Filesystem.stat({ path: name, directory });
             } catch (missing) {

@@ -1,29 +1,8 @@
-import type { FileHandlePort, FileSystemError, FileSystemPort, FileWriterPort } from '../ports';
+import { fileStep } from '../fileSystemErrors';
+import type { FileHandlePort, FileSystemPort, FileWriterPort } from '../ports';
 
 export interface FilesWindow {
   readonly navigator: { readonly storage?: Pick<StorageManager, 'getDirectory'> };
-}
-
-/** Any failure as the port's error: a DOMException's name is the platform's error code. */
-export function toFileSystemError(error: unknown): FileSystemError {
-  if (typeof error === 'object' && error !== null) {
-    const { name, message } = error as { name?: unknown; message?: unknown };
-    return {
-      code: typeof name === 'string' && name !== '' ? name : 'UnknownError',
-      message: typeof message === 'string' ? message : '',
-    };
-  }
-  return { code: 'UnknownError', message: String(error) };
-}
-
-async function step<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    // The port's errors are plain records by contract.
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
-    throw toFileSystemError(error);
-  }
 }
 
 const keepExisting = { keepExistingData: true };
@@ -46,16 +25,16 @@ function writer(file: FileSystemFileHandle, first: FileSystemWritableFileStream)
   };
   return {
     write: (text) =>
-      step(() => change((stream) => stream.write({ type: 'write', position: 0, data: text }))),
-    length: () => step(async () => (await file.getFile()).size),
-    truncate: (bytes) => step(() => change((stream) => stream.truncate(bytes))),
+      fileStep(() => change((stream) => stream.write({ type: 'write', position: 0, data: text }))),
+    length: () => fileStep(async () => (await file.getFile()).size),
+    truncate: (bytes) => fileStep(() => change((stream) => stream.truncate(bytes))),
   };
 }
 
 function handle(file: FileSystemFileHandle): FileHandlePort {
   return {
-    createWriter: () => step(async () => writer(file, await file.createWritable(keepExisting))),
-    readText: () => step(async () => (await file.getFile()).text()),
+    createWriter: () => fileStep(async () => writer(file, await file.createWritable(keepExisting))),
+    readText: () => fileStep(async () => (await file.getFile()).text()),
   };
 }
 
@@ -63,14 +42,14 @@ function handle(file: FileSystemFileHandle): FileHandlePort {
 export function webFiles(win: FilesWindow): FileSystemPort {
   return {
     open: () =>
-      step(async () => {
+      fileStep(async () => {
         const storage = win.navigator.storage;
         if (!storage)
           throw new DOMException('This browser has no private file system.', 'NotSupportedError');
         const root = await storage.getDirectory();
         return {
           getFile: (name, options) =>
-            step(async () => handle(await root.getFileHandle(name, options))),
+            fileStep(async () => handle(await root.getFileHandle(name, options))),
         };
       }),
   } satisfies FileSystemPort;
