@@ -3,7 +3,7 @@ import { StoreKeys } from '../env/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply } from '../testing/fixtures';
+import { connectionAlert, loginReply, storeLoginData } from '../testing/fixtures';
 
 const contacts = {
   PlacementCoName: 'Jennifer <b>Walsh</b>',
@@ -27,10 +27,7 @@ async function openContact(
   setup?: (platform: MemoryPlatform) => void,
 ): Promise<TestApp> {
   const platform = memoryPlatform();
-  if (stored !== null) {
-    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, stored);
-    platform.files.setText(StoreKeys.SyncLoginDataFileName, stored);
-  }
+  if (stored !== null) storeLoginData(platform, stored);
   platform.documents.signedIn = true;
   platform.http.handler = answer;
   setup?.(platform);

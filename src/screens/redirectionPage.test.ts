@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../env/storeKeys';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { mountApp, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply } from '../testing/fixtures';
+import { connectionAlert, loginReply, storeLoginData } from '../testing/fixtures';
 
 /** The login reply of a family that may not search. */
 const familyReply = (viewModel: Record<string, unknown> = {}) =>
@@ -20,10 +20,7 @@ const familyReply = (viewModel: Record<string, unknown> = {}) =>
 /** A login document holding the given login data text (or none), with every list empty. */
 async function openApp(stored: string | null): Promise<TestApp> {
   const platform = memoryPlatform();
-  if (stored !== null) {
-    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, stored);
-    platform.files.setText(StoreKeys.SyncLoginDataFileName, stored);
-  }
+  if (stored !== null) storeLoginData(platform, stored);
   platform.http.replyWith(() => ({ HasError: false, ErrorMessages: [], ViewModel: [] }));
   return mountApp({ platform });
 }

@@ -1,4 +1,6 @@
 // Reply fixtures that several screen tests share.
+import { StoreKeys } from '../env/storeKeys';
+import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 
 /** The text of the web alert a failed transport or unreadable login data shows. */
 export const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
@@ -19,4 +21,10 @@ export function loginReply(viewModel: Record<string, unknown> = {}) {
       ...viewModel,
     },
   };
+}
+
+/** Puts login data text where a saved login leaves it: the login data file and its mirror. */
+export function storeLoginData(platform: MemoryPlatform, text: string): void {
+  platform.storage.map.set(StoreKeys.SyncLoginDataFileName, text);
+  platform.files.setText(StoreKeys.SyncLoginDataFileName, text);
 }
