@@ -88,6 +88,11 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     settle: () => settle(),
   };
   await settle();
+  // A screen module loads on first use, which can take longer than a few timer turns.
+  for (let waited = 0; app.current.host.currentScreen === null && waited < 2000; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await settle();
   return app;
 }
 

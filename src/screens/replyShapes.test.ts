@@ -1,0 +1,129 @@
+// Replies of any shape: the screens never throw, always end with the busy indicator hidden, and
+// never turn server text into elements.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { ScreenName } from '../platform/ports';
+import { storeLoginData } from '../testing/fixtures';
+import { mountApp, type TestApp } from '../testing/harness';
+
+/** Server text carrying markup; a screen that parsed it would create a <u> element. */
+const markup = fc
+  .string({ maxLength: 12 })
+  .map((text) => `<u>${text}</u><img src=x onerror=alert(1)>`);
+const odd = fc.jsonValue({ maxDepth: 2 });
+// Mostly well-formed replies whose texts carry markup, with odd shapes mixed in.
+const value = fc.oneof({ arbitrary: markup, weight: 3 }, { arbitrary: odd, weight: 1 });
+
+const fields = (names: string[]) =>
+  fc.record(Object.fromEntries(names.map((name) => [name, value])), { requiredKeys: [] });
+
+const envelope = (viewModel: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { arbitrary: fc.constantFrom(null, 0, 'text', []), weight: 1 },
+    {
+      arbitrary: fc.record(
+        {
+          HasError: fc.oneof(
+            { arbitrary: fc.constant(false), weight: 3 },
+            { arbitrary: fc.jsonValue({ maxDepth: 1 }), weight: 1 },
+          ),
+          ErrorMessages: fc.oneof(fc.array(markup, { maxLength: 3 }), odd),
+          ViewModel: fc.oneof({ arbitrary: viewModel, weight: 4 }, { arbitrary: odd, weight: 1 }),
+        },
+        { requiredKeys: [] },
+      ),
+      weight: 6,
+    },
+  );
+
+const loginData = envelope(
+  fields([
+    'HostFamilyId',
+    'SessionId',
+    'UserId',
+    'HFStatusCode',
+    'FirstName',
+    'AllowedToSearch',
+    'PermissionMessage',
+  ]),
+);
+const contacts = envelope(
+  fields([
+    'PlacementCoName',
+    'PlacementCoEmail',
+    'PlacementCoPhoneDisplay',
+    'PlacementCoPhone',
+    'CCName',
+    'CCCityState',
+    'CCEmail',
+    'CCBusinessPhone',
+  ]),
+);
+
+async function open(screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> {
+  const platform: MemoryPlatform = memoryPlatform();
+  storeLoginData(platform, JSON.stringify(stored));
+  platform.documents.signedIn = true;
+  platform.http.replyWith(() => reply);
+  const app = await mountApp(screen ? { platform, screen } : { platform });
+  await app.settle();
+  return app;
+}
+
+function expectNoServerMarkup(app: TestApp): void {
+  expect(app.platform.view.root.querySelector('u, img[src="x"]')).toBeNull();
+  expect(app.current.host.busyVisible).toBe(false);
+}
+
+describe('replies of any shape', () => {
+  it('the contact screen renders its login data and contacts reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, contacts, async (stored, reply) => {
+        const app = await open('contact', stored, reply);
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the permission message and home render any login data', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, async (stored) => {
+        const app = await open('contact', stored, { HasError: true });
+        app.current.env.ChangePage('redirectionPage');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.current.env.ChangePage('home');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the login screen takes any login reply, and the forgotten-login screen any answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, envelope(fields(['Message'])), async (loginReply, answer) => {
+        const login = await open(null, null, loginReply);
+        login.type('username', 'miller');
+        login.type('password', 'pw');
+        login.tap('btnLogin');
+        await login.settle();
+        expectNoServerMarkup(login);
+        login.platform.view.root.remove();
+
+        const forget = await open('forget', null, answer);
+        forget.type('txtLastName', 'Miller');
+        forget.type('txtEmail', 'sarah.miller@example.com');
+        forget.tap('btnSubmitRequest');
+        await forget.settle();
+        expectNoServerMarkup(forget);
+        forget.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
