@@ -3,7 +3,7 @@ import { h } from './dom';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import { settle } from '../platform/memory/memoryPlatform';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import type { Screen, ScreenModule } from '../screens/screen';
 
 /** A screen that records its stages into the shared log. */

@@ -19,9 +19,6 @@ interface ContactsViewModel {
   CCBusinessPhone?: string | null;
 }
 
-const connectionFailed = (screen: Screen): void =>
-  screen.env.ShowError('Error occured', 'Please make sure you are connected and try again.');
-
 /** Sets a link's text and target; without a value it stays plain empty text, not a dead link. */
 function setLink(link: HTMLAnchorElement, scheme: string, shown: unknown, target: unknown): void {
   setText(link, shownText(shown));
@@ -90,12 +87,12 @@ const contact: ScreenModule = {
 
     const onContactRequestError = (): void => {
       doneLoading();
-      connectionFailed(screen);
+      env.ShowConnectionError();
     };
 
     const onContactUsSyncLoginError = (): void => {
       doneLoading();
-      connectionFailed(screen);
+      env.ShowConnectionError();
     };
 
     const onContactUsSyncLoginSuccess = (data: SyncLoginData | null): void => {
@@ -121,7 +118,7 @@ const contact: ScreenModule = {
       env.GetSyncLoginData(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
       screen.bindClick('openFullSite', (event) => {
         event.preventDefault();
-        screen.platform.external.openUrl(env.settings.publicSiteUrl);
+        screen.services.openUrl(env.settings.publicSiteUrl);
       });
     });
 

@@ -55,8 +55,7 @@ const forget: ScreenModule = {
       screen.backButton.add(goToIndex);
     });
 
-    const connectionFailed = (): void =>
-      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    const connectionFailed = (): void => env.ShowConnectionError();
 
     const onRetrieveRequestSuccess = (
       reply: ResponseEnvelope<{ Message?: string | null }> | null,
