@@ -92,7 +92,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     const panel = this.created.get(definition.id) ?? this.create(definition);
     panel.opener = from;
     panel.stages.run(Stages.PageBeforeShowName, lifetime);
-    if (!lifetime.alive) return;
+    if (lifetime.signal.aborted) return;
     this.coverTop();
     panel.frame.hidden = false;
     this.open_.push(panel);
