@@ -25,7 +25,7 @@ export interface ResultListOptions<T> {
   /** The label shown instead of rows; by default above the list, with a heading row inside it. */
   empty?: { id: string; inside?: boolean };
   /** The count bubble; it stands in the heading row when there is one, else the screen places it. */
-  count?: { id: string; text?: string; label?: string };
+  count?: { id: string; text?: string };
   /** A heading row at the top of the list, holding the count bubble at its right. */
   heading?: { text: string; id?: string };
   /** The height a row is assumed to have before it is drawn, e.g. "120px". */
@@ -74,12 +74,7 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   const countBubble = options.count
     ? h(
         'span',
-        {
-          id: options.count.id,
-          class: 'count-bubble',
-          'aria-live': 'polite',
-          'aria-label': options.count.label,
-        },
+        { id: options.count.id, class: 'count-bubble', 'aria-live': 'polite' },
         options.count.text ?? '',
       )
     : null;
