@@ -1,5 +1,6 @@
 // Panels: dialogs and full-screen pages opened over a screen that stays, each with the lifecycle
 // stages of a screen. A panel is created when first opened and kept while its screen lives.
+import './panels.css';
 import { h, type Child } from './dom';
 import type { Lifetime } from './lifetime';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
