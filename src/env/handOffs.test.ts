@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment } from '../testing/harness';
+import { AuPairSnapshotRequest } from '../viewmodels/requests';
 import type { HandOffs } from './handOffs';
 
 const setup = () => {
@@ -50,14 +51,9 @@ describe('store hand-offs', () => {
     ],
     [
       'record, members in order',
-      (h: HandOffs) =>
-        h.SnapShotRequest.write({
-          RequestType: 'AuPairSnapshotRequest',
-          AuPairId: null,
-          Version: 1,
-        }),
+      (h: HandOffs) => h.SnapShotRequest.write(new AuPairSnapshotRequest()),
       'snapshot_request_key',
-      '{"RequestType":"AuPairSnapshotRequest","AuPairId":null,"Version":1}',
+      '{"RequestType":"AuPairSnapshotRequest","AuPairId":null,"HostFamilyId":null,"SessionId":null,"Version":1,"ProposalDate":null,"ProposalStatus":null}',
     ],
   ])('writes the %s in its one form', (_case, write, key, text) => {
     const { map, handOffs } = setup();
