@@ -5,6 +5,7 @@ import type { BackHandler } from '../host/screenHost';
 import { RepresentativeContactsRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
 import { house, mail, phone } from './icons';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, insetList, shownText, title } from './ui';
 
@@ -60,7 +61,7 @@ const contact: ScreenModule = {
     const onContactRequestSuccess = (reply: ResponseEnvelope<ContactsViewModel> | null): void => {
       env.WriteLog(`Contacts reply: ${env.MaskedJson(reply)}`);
       doneLoading();
-      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+      if (!isRecord(reply) || reply.HasError) {
         // On purpose without the reply: the server's messages are not shown here.
         env.ShowResponseError('Loading Contact Us Details Failed', '');
         return;

@@ -6,6 +6,7 @@ import { RetrieveLogInCredentialRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope } from '../viewmodels/responses';
 import { isValidEmailAddress } from './emailRule';
 import { arrowLeft } from './icons';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, shownText, title } from './ui';
 
@@ -62,7 +63,7 @@ const forget: ScreenModule = {
     ): void => {
       env.WriteLog(`Retrieve login credentials reply: ${env.MaskedJson(reply)}`);
       // Anything but a reply record is as unusable as an answer that is not JSON.
-      if (typeof reply !== 'object' || reply === null) {
+      if (!isRecord(reply)) {
         connectionFailed();
         return;
       }

@@ -7,6 +7,7 @@ import { LoginRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope } from '../viewmodels/responses';
 import { square, squareCheck } from './icons';
 import { ErrorOccured } from '../shared/messages';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 
 const errorMark = 'field-error';
@@ -20,8 +21,8 @@ function rememberedRecord(text: string): { UserName: string; Password: string } 
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { UserName, Password } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { UserName, Password } = value;
   return typeof UserName === 'string' && typeof Password === 'string'
     ? { UserName, Password }
     : null;
@@ -127,7 +128,7 @@ const index: ScreenModule = {
     const onLoginSuccessCall = (reply: ResponseEnvelope | null): void => {
       env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
       // Only a reply record can become the login data; anything else is a failed login.
-      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+      if (!isRecord(reply) || reply.HasError) {
         env.ShowResponseError('Login failed', reply);
         return;
       }
