@@ -11,4 +11,6 @@ export {
   SquareCheck as squareCheck,
   Plus as plus,
   Globe as globe,
+  ChevronRight as chevronRight,
+  RotateCcw as refresh,
 } from 'lucide';
