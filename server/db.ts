@@ -69,6 +69,15 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE credential_requests (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL CHECK (scope IN ('address', 'account')),
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX credential_requests_by_subject ON credential_requests (scope, subject, at);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -2,10 +2,12 @@
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import { credentialRequestProblems, requestLoginInformation } from '../credentials';
 import type { Db } from '../db';
+import type { Settings } from '../settings';
 import { loginPage, publicPage, stylesheet } from './pages';
 
 export interface WebOptions {
   db: Db;
+  settings: Settings;
   now: () => number;
 }
 
@@ -29,7 +31,7 @@ function field(body: unknown, name: string): string {
 }
 
 export const webRoutes: FastifyPluginCallback<WebOptions> = (app, options, done) => {
-  const { db, now } = options;
+  const { db, settings, now } = options;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -51,7 +53,13 @@ export const webRoutes: FastifyPluginCallback<WebOptions> = (app, options, done)
     const email = field(request.body, 'email');
     const problems = credentialRequestProblems(lastName, email);
     if (problems.length > 0) return html(reply, loginPage({ lastName, email, problems }), 400);
-    return html(reply, loginPage({ message: requestLoginInformation(db, lastName, email, now()) }));
+    const message = requestLoginInformation(db, lastName, email, {
+      now: now(),
+      address: request.ip,
+      max: settings.credentialRateMax,
+      windowSeconds: settings.credentialRateWindowSeconds,
+    });
+    return html(reply, loginPage({ message }));
   });
   done();
 };
