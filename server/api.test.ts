@@ -211,4 +211,26 @@ describe('log lines', () => {
       },
     });
   });
+
+  it.each([
+    [
+      'a Password 3,000 objects deep',
+      `${'{"a":'.repeat(3000)}{"Password":"deep-secret"}${'}'.repeat(3000)}`,
+    ],
+    [
+      'a SessionId 3,000 lists deep',
+      `${'['.repeat(3000)}{"SessionId":"deep-secret"}${']'.repeat(3000)}`,
+    ],
+    ['a SessionId in a list', '[{"SessionId":"deep-secret"}]'],
+  ])('mask %s', async (_case, nested) => {
+    const lines = server.logLines.length;
+    const response = await server.post(
+      `{"RequestType":"LogoutRequest","HostFamilyId":${nested},"SessionId":null,"Version":1}`,
+    );
+    expect(response.statusCode).toBe(400);
+    const written = server.logLines.slice(lines).join('');
+    expect(written).toContain('"body":{"RequestType":"LogoutRequest"');
+    expect(written).toContain('***');
+    expect(written).not.toContain('deep-secret');
+  });
 });
