@@ -1,5 +1,6 @@
 // GET /web/ (the agency's public page) and /web/login (asking for the login information).
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import { busyMessage, isDatabaseBusy } from '../busy';
 import { credentialRequestProblems, requestLoginInformation } from '../credentials';
 import type { Db } from '../db';
 import type { Settings } from '../settings';
@@ -53,13 +54,18 @@ export const webRoutes: FastifyPluginCallback<WebOptions> = (app, options, done)
     const email = field(request.body, 'email');
     const problems = credentialRequestProblems(lastName, email);
     if (problems.length > 0) return html(reply, loginPage({ lastName, email, problems }), 400);
-    const message = requestLoginInformation(db, lastName, email, {
-      now: now(),
-      address: request.ip,
-      max: settings.credentialRateMax,
-      windowSeconds: settings.credentialRateWindowSeconds,
-    });
-    return html(reply, loginPage({ message }));
+    try {
+      const message = requestLoginInformation(db, lastName, email, {
+        now: now(),
+        address: request.ip,
+        max: settings.credentialRateMax,
+        windowSeconds: settings.credentialRateWindowSeconds,
+      });
+      return html(reply, loginPage({ message }));
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+      return html(reply, loginPage({ lastName, email, problems: [busyMessage] }), 503);
+    }
   });
   done();
 };
