@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginRequest, RepresentativeContactsRequest } from '../src/viewmodels/requests';
 import { apiPath } from './api';
@@ -233,4 +234,28 @@ describe('log lines', () => {
     expect(written).toContain('***');
     expect(written).not.toContain('deep-secret');
   });
+});
+
+describe('compressed replies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends the reference lists with %s to a client that accepts it',
+    async (coding, decode) => {
+      const response = await server.post(
+        { RequestType: 'ReferenceListsRequest', Version: 1 },
+        { headers: { 'accept-encoding': coding } },
+      );
+      expect(response.headers['content-encoding']).toBe(coding);
+      const reply = JSON.parse(decode(response.rawPayload).toString()) as { ViewModel: unknown[] };
+      expect(reply.ViewModel.length).toBeGreaterThan(5);
+    },
+  );
 });
