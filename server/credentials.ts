@@ -67,7 +67,9 @@ export function requestLoginInformation(
 ): string {
   const { now, address } = context;
   const since = now - context.windowSeconds * 1000;
-  const record = db.prepare('INSERT INTO credential_requests (scope, subject, at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO credential_requests (scope, subject, at) VALUES (?, ?, ?)',
+  );
   const insert = db.prepare(
     'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
   );

@@ -32,6 +32,8 @@ const home: ScreenModule = {
     };
 
     const onRemoveLoginDataSuccess = (): void => {
+      // The session is over: its token must not stay on the device.
+      env.RemoveFromCache(env.SyncLoginDataCopy);
       screen.backButton.remove(logout);
       env.ChangePage('index');
     };
