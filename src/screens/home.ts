@@ -30,7 +30,7 @@ const home: ScreenModule = {
 
     const onRemoveLoginDataSuccess = (): void => {
       // The session is over: its token must not stay on the device.
-      env.RemoveFromCache(env.SyncLoginDataCopy);
+      env.HandOffs.SyncLoginDataCopy.remove();
       screen.backButton.remove(logout);
       env.ChangePage('index');
     };
