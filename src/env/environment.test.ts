@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeEnvironment, jsonReply } from '../testing/harness';
+import { makeEnvironment } from '../testing/harness';
+import { jsonReply } from '../testing/agencyServer';
 import { settle } from '../platform/memory/memoryPlatform';
 import { TransientKeys } from '../shared/storeKeys';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeEnvironment, jsonReply } from '../testing/harness';
+import { makeEnvironment } from '../testing/harness';
+import { jsonReply } from '../testing/agencyServer';
 import { settle } from '../platform/memory/memoryPlatform';
 import {
   createFilterCriteriaBuilder,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, type TestApp } from '../testing/harness';
+import { mountApp, type TestApp } from '../testing/harness';
+import { jsonReply } from '../testing/agencyServer';
 
 const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
 const sent = 'Thank you. If the entries match an account, we have sent your login by e-mail.';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys, TransientKeys } from '../shared/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
+import { mountApp, testSettings, type TestApp } from '../testing/harness';
+import { jsonReply } from '../testing/agencyServer';
 import { connectionAlert, loginReply } from '../testing/fixtures';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 
