@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
 import { jsonReply, noAnswer, type Answer, type HeldReplies } from '../testing/agencyServer';
 import {
+  expectHomeAlone,
   goTo,
   openScreen,
   shows,
@@ -204,11 +205,8 @@ describe('contact screen links', () => {
     leave(app);
     await shows(app, 'home');
     // Only home's own handler is left: a press now asks to log out instead of going home again.
-    expect(app.current.host.backButton.size).toBe(1);
-    app.platform.dialogs.confirmAnswers = [false];
-    app.platform.device.pressBack();
-    expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
-    expect(app.current.host.currentScreen).toBe('home');
+    expect(app.platform.dialogs.confirms).toEqual([]);
+    expectHomeAlone(app);
   });
 
   it('opens the public site in the system browser and stays', async () => {

@@ -3,6 +3,7 @@ import { StoreKeys, TransientKeys } from '../shared/storeKeys';
 import { jsonReply, noAnswer, type HeldReplies } from '../testing/agencyServer';
 import {
   goTo,
+  logIn,
   openApp,
   shows,
   testSettings,
@@ -23,12 +24,6 @@ function fields(app: TestApp) {
     password: app.byId<HTMLInputElement>('password').value,
     rememberMe: app.byId('chbRememberMe').getAttribute('aria-checked'),
   };
-}
-
-function typeAndTap(app: TestApp, userName: string, password: string): void {
-  app.type('username', userName);
-  app.type('password', password);
-  app.tap('btnLogin');
 }
 
 afterEach(() => {
@@ -126,7 +121,7 @@ describe('login tap', () => {
       vi.useFakeTimers();
       const group = app.byId('loginFieldContainer');
 
-      typeAndTap(app, userName, password);
+      logIn(app, userName, password);
       expect(group.classList.contains('field-error')).toBe(true);
       expect(TransientKeys.filter((key) => app.platform.storage.map.has(key))).toEqual([]);
       await vi.advanceTimersByTimeAsync(300);
@@ -165,7 +160,7 @@ describe('login tap', () => {
       });
     });
     app.tap('chbRememberMe');
-    typeAndTap(app, 'miller', 'wrong');
+    logIn(app, 'miller', 'wrong');
     await app.settle();
 
     expect(atRequest).toBe(after);
@@ -178,7 +173,7 @@ describe('login tap', () => {
 
   it('sends blanks as typed, in the record order, as JSON', async () => {
     const app = await openLogin();
-    typeAndTap(app, '  ', ' ');
+    logIn(app, '  ', ' ');
     await app.settle();
     expect(app.server.posted('LoginRequest')).toEqual([
       '{"RequestType":"LoginRequest","UserName":"  ","Password":" ","Version":1}',
@@ -191,7 +186,7 @@ describe('login tap', () => {
   it('a credential write that fails is logged and the login goes on', async () => {
     const app = await openLogin((p) => p.credentials.failing.add('set'));
     app.tap('chbRememberMe');
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await app.settle();
     await shows(app, 'home');
     expect(app.platform.console.errors.some((line) => line.includes('remember'))).toBe(true);
@@ -201,7 +196,7 @@ describe('login tap', () => {
   it('a saved login goes home with the whole reply stored, and the back button stops closing the app', async () => {
     const reply = { ...loginReply(), Extra: { Kept: true } };
     const app = await openApp({ server: { LoginRequest: reply } });
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await shows(app, 'home');
 
     expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataFileName)).toBe(
@@ -244,7 +239,7 @@ describe('login tap', () => {
     '$case: one dialog, stays with the fields as typed, back still closes the app',
     async ({ answer, alert }) => {
       const app = await openApp({ server: { LoginRequest: answer } });
-      typeAndTap(app, 'miller', 'pw');
+      logIn(app, 'miller', 'pw');
       await app.settle();
 
       expect(app.platform.dialogs.alerts).toEqual([alert]);
@@ -259,7 +254,7 @@ describe('login tap', () => {
 
   it('a login data save that fails says so and stays, with the back button still closing the app', async () => {
     const app = await openLogin((p) => p.files.failing.add('open'));
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await app.settle();
     expect(app.platform.dialogs.alerts).toEqual([
       'Error occured\nCould not sync data with server.',
@@ -272,7 +267,7 @@ describe('login tap', () => {
   it('keeps every control enabled while a request runs, and a second tap posts a second request', async () => {
     let held: HeldReplies | undefined;
     const app = await openLogin((_p, server) => (held = server.hold('LoginRequest')));
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await app.settle();
     expect(app.current.host.busyVisible).toBe(true);
     const controls = ['username', 'password', 'chbRememberMe', 'btnLogin'];

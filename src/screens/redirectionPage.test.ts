@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
-import { goTo, openApp, shows, signIn, type ServedApp, type TestApp } from '../testing/harness';
+import {
+  expectHomeAlone,
+  goTo,
+  openApp,
+  shows,
+  signIn,
+  type ServedApp,
+  type TestApp,
+} from '../testing/harness';
 import { connectionAlert, loginReply } from '../testing/fixtures';
 
 /** The login reply of a family that may not search. */
@@ -74,10 +82,7 @@ describe('permission-message screen', () => {
     leave(app);
     await shows(app, 'home');
     // Only home's handler is left: a press now asks to log out.
-    expect(app.current.host.backButton.size).toBe(1);
-    app.platform.dialogs.confirmAnswers = [false];
-    app.platform.device.pressBack();
-    expect(app.current.host.currentScreen).toBe('home');
+    expectHomeAlone(app);
   });
 
   it("is home's Search Au Pairs for a family that may not search, and returns to a fresh home", async () => {

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../shared/screenNames';
-import { openScreen, type TestApp } from '../testing/harness';
+import { logIn, openScreen, type TestApp } from '../testing/harness';
 import { requestTypes } from '../viewmodels/requests';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
@@ -104,9 +104,7 @@ describe('replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(loginData, envelope(fields(['Message'])), async (loginReply, answer) => {
         const login = await open(null, null, loginReply);
-        login.type('username', 'miller');
-        login.type('password', 'pw');
-        login.tap('btnLogin');
+        logIn(login, 'miller', 'pw');
         await login.settle();
         expectNoServerMarkup(login);
         login.platform.view.root.remove();

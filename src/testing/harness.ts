@@ -191,9 +191,25 @@ export async function signIn(options: SignInOptions = {}): Promise<ServedApp> {
     ...open,
     server: { LoginRequest: loginReply(family), ...open.server },
   });
-  app.type('username', userName);
-  app.type('password', 'pw');
-  app.tap('btnLogin');
+  logIn(app, userName, 'pw');
   await shows(app, 'home');
   return app;
+}
+
+/** Fills in the login screen and taps Login. */
+export function logIn(app: TestApp, userName: string, password: string): void {
+  app.type('username', userName);
+  app.type('password', password);
+  app.tap('btnLogin');
+}
+
+/** Home is on show with the only back handler: a press asks to log out and, cancelled, stays. */
+export function expectHomeAlone(app: TestApp): void {
+  expect(app.current.host.currentScreen).toBe('home');
+  expect(app.current.host.backButton.size).toBe(1);
+  const asked = app.platform.dialogs.confirms.length;
+  app.platform.dialogs.confirmAnswers = [false];
+  app.platform.device.pressBack();
+  expect(app.platform.dialogs.confirms.slice(asked)).toEqual(['Are you sure you want to log out?']);
+  expect(app.current.host.currentScreen).toBe('home');
 }
