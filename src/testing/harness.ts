@@ -134,11 +134,10 @@ export interface OpenOptions {
   server?: Script;
   /** Login data text that a saved login left in the file and its mirror. */
   loginData?: string;
-  /** Whether this tab saved a login, which screens that need the login data ask; set with `loginData`. */
+  /** Whether a login was saved in this tab, as screens that need login data require; on with `loginData`. */
   signedIn?: boolean;
   /** Arranges the platform or the server before the app starts. */
   setup?: (platform: MemoryPlatform, server: AgencyServer) => void;
-  now?: () => number;
 }
 
 /** Waits until the screen is on show and what its stages started has settled. */
@@ -166,11 +165,7 @@ export async function openScreen(
   if (options.loginData !== undefined) storeLoginData(platform, options.loginData);
   platform.documents.signedIn = options.signedIn ?? options.loginData !== undefined;
   options.setup?.(platform, server);
-  const app = await mountApp({
-    platform,
-    ...(screen ? { screen } : {}),
-    ...(options.now ? { now: options.now } : {}),
-  });
+  const app = await mountApp(screen ? { platform, screen } : { platform });
   await shows(app, app.current.first);
   return Object.assign(app, { server });
 }
