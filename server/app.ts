@@ -4,7 +4,8 @@ import type { DestinationStream } from 'pino';
 import { apiRoutes } from './api';
 import { openDatabase, type Db } from './db';
 import { createLogger } from './logging';
-import { applyDemoPassword, isSeeded, seed } from './seed';
+import { isPoolSeeded, seedPool } from './pool/seedPool';
+import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './settings';
 import { webRoutes } from './web/routes';
 
@@ -20,9 +21,16 @@ export interface BuildOptions {
 }
 
 /** Seeds an empty database and gives the demo accounts the configured password. */
-export async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
-  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword });
-  else await applyDemoPassword(db, settings.demoPassword);
+export async function prepareDatabase(db: Db, settings: Settings, now = Date.now()): Promise<void> {
+  if (!isSeeded(db)) {
+    seed(db, { demoPassword: settings.demoPassword, auPairCount: settings.seedAuPairs, now });
+    return;
+  }
+  // A database seeded before the pool existed gets the pool on its next start.
+  if (!isPoolSeeded(db)) {
+    db.transaction(() => seedPool(db, { auPairCount: settings.seedAuPairs, now }, demoFamilies))();
+  }
+  await applyDemoPassword(db, settings.demoPassword);
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -32,7 +40,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     typeof options.db === 'object' ? options.db : openDatabase(options.db ?? settings.databasePath);
   const now = options.now ?? Date.now;
   try {
-    await prepareDatabase(db, settings);
+    await prepareDatabase(db, settings, now());
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
