@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 import { apiRoutes } from './api';
 import { openDatabase, type Db } from './db';
 import { createLogger } from './logging';
+import { mediaRoutes } from './mediaRoutes';
 import { isPoolSeeded, seedPool } from './pool/seedPool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './settings';
@@ -54,6 +55,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(apiRoutes, { db, settings, now });
   await app.register(webRoutes, { db, now });
+  await app.register(mediaRoutes, { db });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
   return app;
