@@ -133,12 +133,12 @@ export const migrations: readonly string[] = [
     label TEXT NOT NULL,
     au_pair_id INTEGER NOT NULL REFERENCES au_pairs (id),
     PRIMARY KEY (label, au_pair_id)
-  ) WITHOUT ROWID;
+  );
   CREATE TABLE au_pair_diets (
     diet_key TEXT NOT NULL,
     au_pair_id INTEGER NOT NULL REFERENCES au_pairs (id),
     PRIMARY KEY (diet_key, au_pair_id)
-  ) WITHOUT ROWID;
+  );
   CREATE TABLE family_profiles (
     family_id INTEGER PRIMARY KEY REFERENCES families (id),
     needs_infant_qualified INTEGER NOT NULL,
