@@ -35,8 +35,8 @@ interface SearchViewModel {
   AuPairListItems: Item[];
 }
 
-function filter(members: Partial<Record<keyof FilterCriteria | string, unknown>> = {}) {
-  return Object.assign(new FilterCriteria(), { HostFamilyId: lefevre.HostFamilyId }, members);
+function filter(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return Object.assign({}, new FilterCriteria(), { HostFamilyId: lefevre.HostFamilyId }, members);
 }
 
 function searchRequest(
@@ -330,7 +330,10 @@ describe('access and bad input', () => {
     expect(reply).toMatchObject({ HasError: true, ErrorMessages: [johnson.PermissionMessage] });
   });
 
-  const good = searchRequest(filter(), 0, 20);
+  const good = JSON.parse(JSON.stringify(searchRequest(filter(), 0, 20))) as Record<
+    string,
+    unknown
+  >;
   it.each([
     ['a member the record does not have', { ...good, Extra: 1 }],
     ['a negative page index', { ...good, PageIndex: -1 }],

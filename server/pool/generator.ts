@@ -226,6 +226,8 @@ function profileText(a: AuPair, country: string, next: () => number): string {
   return parts.filter((p) => p !== '').join(' ');
 }
 
+const showcaseCount = 5;
+
 /** The au pairs whose profiles show one rule each; the rest of the pool is drawn at random. */
 function showcase(a: AuPair, index: number): void {
   switch (index) {
@@ -339,8 +341,10 @@ export function generateAuPairs(count: number, now: number): AuPair[] {
     const interests = new Set<string>([interestLabels[index % interestLabels.length] ?? '']);
     const extra = Math.floor(next() * 4);
     for (let i = 0; i < extra; i++) interests.add(pick(next, interestLabels));
+    // Past the showcase, whose overrides would hide an entry of these lists.
+    const walk = index - showcaseCount;
     const dietSet = new Set<string>();
-    if (index < diets.length) dietSet.add(diets[index]?.[0] ?? '');
+    if (walk >= 0 && walk < diets.length) dietSet.add(diets[walk]?.[0] ?? '');
     else if (chance(next, 0.25)) dietSet.add(pick(next, diets)[0]);
     const firstName = pick(next, firstNames);
     const lastName = pick(next, lastNames);
@@ -360,14 +364,14 @@ export function generateAuPairs(count: number, now: number): AuPair[] {
       startMonth: monthAfter(today, startOffset),
       lastStartMonth: monthAfter(today, startOffset + Math.floor(next() * 4)),
       nativeLanguage:
-        index < languages.length
-          ? (languages[index]?.[0] ?? null)
+        walk >= 0 && walk < languages.length
+          ? (languages[walk]?.[0] ?? null)
           : chance(next, 0.95)
             ? pick(next, languages)[0]
             : null,
       religion:
-        index < religions.length
-          ? (religions[index]?.[0] ?? null)
+        walk >= 0 && walk < religions.length
+          ? (religions[walk]?.[0] ?? null)
           : chance(next, 0.85)
             ? pick(next, religions)[0]
             : null,
