@@ -1,18 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
-
-const browserGlobals = [
-  'window',
-  'document',
-  'localStorage',
-  'sessionStorage',
-  'location',
-  'history',
-].map((name) => ({
-  name,
-  message: 'Reach the browser through the platform layer or the screen context.',
-}));
+import { layerConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -57,27 +46,23 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerConfigs,
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/native/**'],
+    files: ['e2e/**/*.e2e.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [
             {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Only src/platform/native/ talks to Capacitor.',
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Take test from ./support/test, which fails a test on any policy violation.',
             },
           ],
         },
       ],
     },
-  },
-  {
-    files: ['src/env/**/*.ts', 'src/viewmodels/**/*.ts', 'src/screens/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     files: ['**/*.js'],

@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Manifest } from 'vite';
 import { firstScreenFiles } from './firstScreen';
 
-const budgetBytes = 30 * 1024;
+const budgetBytes = 20 * 1024;
 const root = resolve(import.meta.dirname, '..');
 
 /** Builds the app and prints the gzip size of the first screen's download; true when within budget. */

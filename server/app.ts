@@ -1,4 +1,5 @@
 // Builds the demo agency server: the API, the two web pages, over one SQLite database.
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { apiRoutes } from './api';
@@ -47,14 +48,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     throw error;
   }
 
+  const requestTimeout = Math.max(1, Math.round(settings.requestTimeoutSeconds * 1000));
   const app = Fastify({
     loggerInstance: createLogger(settings.logLevel, options.logDestination),
     trustProxy: false,
+    // A request that has not arrived whole in time is answered 408, so stalled bodies hold no socket.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      // Node looks for late requests only this often; its default (30 s) would double the limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    },
   }) as unknown as FastifyInstance;
   if (ownsDb) app.addHook('onClose', () => db.close());
 
+  // Replies only: a compressed request body is nothing the app sends.
+  await app.register(compress, { encodings: ['br', 'gzip'], requestEncodings: ['identity'] });
   await app.register(apiRoutes, { db, settings, now });
-  await app.register(webRoutes, { db, now });
+  await app.register(webRoutes, { db, settings, now });
   await app.register(mediaRoutes, { db });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));

@@ -70,6 +70,15 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  CREATE TABLE credential_requests (
+    id INTEGER PRIMARY KEY,
+    scope TEXT NOT NULL CHECK (scope IN ('address', 'account')),
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX credential_requests_by_subject ON credential_requests (scope, subject, at);
+  `,
+  `
   CREATE TABLE au_pairs (
     id INTEGER PRIMARY KEY,
     first_name TEXT NOT NULL,

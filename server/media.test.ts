@@ -89,11 +89,13 @@ describe('video', () => {
     ['bytes=-50', -50, -1],
   ])('answers the range %s with 206 and that part', async (range, start, end) => {
     const whole = (await get('/media/video/20001.mp4')).rawPayload;
-    const response = await get('/media/video/20001.mp4', { range });
+    // Browsers ask for compression too; a range must still be the bytes of the file.
+    const response = await get('/media/video/20001.mp4', { range, 'accept-encoding': 'br, gzip' });
     expect(response.statusCode).toBe(206);
     const from = start < 0 ? whole.length + start : start;
     const to = end < 0 ? whole.length - 1 : end;
     expect(response.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+    expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.rawPayload).toEqual(whole.subarray(from, to + 1));
   });
 

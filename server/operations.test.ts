@@ -240,6 +240,8 @@ describe('RetrieveLogInCredentialRequest', () => {
     ['no family', 'Lefèvre', 'someone@example.org', 0],
     ['the e-mail of another family', 'Miller', 'zoe.lefevre@example.org', 0],
   ])('answers the same whether it matches %s', async (_case, lastName, email, mailed) => {
+    // Past the window of the earlier rows, so each row may mail again.
+    server.advance(24 * 3_600_000);
     const before = outboxCount();
     expect(await server.call(credentialRequest(lastName, email))).toEqual({
       HasError: false,

@@ -23,6 +23,12 @@ export interface Settings {
   /** Failed logins allowed per user name and per address within the window. */
   loginRateMax: number;
   loginRateWindowSeconds: number;
+  /** Requests for the login information allowed per address within the window. */
+  credentialRateMax: number;
+  /** The window of that limit, and the least time between two messages to one account. */
+  credentialRateWindowSeconds: number;
+  /** How long a request may take to arrive whole before it is answered 408. */
+  requestTimeoutSeconds: number;
   sessionHours: number;
   demoPassword: string;
   logLevel: string;
@@ -82,6 +88,9 @@ export function readSettings(env: Env = process.env): Settings {
     appOrigins: origins,
     loginRateMax: positive(env, 'LOGIN_RATE_MAX', 10, true),
     loginRateWindowSeconds: positive(env, 'LOGIN_RATE_WINDOW_SECONDS', 900, true),
+    credentialRateMax: positive(env, 'CREDENTIAL_RATE_MAX', 5, true),
+    credentialRateWindowSeconds: positive(env, 'CREDENTIAL_RATE_WINDOW_SECONDS', 3600, true),
+    requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30, false),
     sessionHours: positive(env, 'SESSION_HOURS', 12, false),
     demoPassword,
     logLevel,

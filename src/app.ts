@@ -1,8 +1,10 @@
 // Opens the document that the start address asks for, over whichever platform main.ts picked.
 import type { Settings } from './config';
 import { createEnvironment, type Environment, type EnvironmentOptions } from './env/environment';
+import { scopeEnvironment } from './env/screenScope';
 import { ScreenHost, type ScreenLoader } from './host/screenHost';
-import type { Platform, ScreenName } from './platform/ports';
+import type { Platform } from './platform/ports';
+import type { ScreenName } from './shared/screenNames';
 import { documentScreens } from './viewmodels/screenMap';
 
 export interface RunningDocument {
@@ -32,7 +34,7 @@ export function startDocument(
     platform.documents.requestedScreen(),
     platform.documents.isSignedIn(),
   );
-  const host = new ScreenHost<Environment>(platform, loadScreen);
+  const host = new ScreenHost<Environment>(platform, loadScreen, { scope: scopeEnvironment });
   const env = createEnvironment(platform, settings, host, options);
   host.startDocument(env, first);
   return { host, env, first };

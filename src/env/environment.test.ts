@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment, jsonReply } from '../testing/harness';
 import { settle } from '../platform/memory/memoryPlatform';
-import { TransientKeys } from './storeKeys';
+import { TransientKeys } from '../shared/storeKeys';
 
 describe('dialogs', () => {
   it('falls back to the web view: the alert shows title, line break, message; confirm answers 1 or 2', () => {

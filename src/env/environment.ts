@@ -1,6 +1,6 @@
 // The Environment: the one facade of application services that every screen receives.
 import type { Settings } from '../config';
-import { Stages, type ScreenHost } from '../host/screenHost';
+import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
 import { ExpiringCachedElement } from '../viewmodels/expiringCachedElement';
 import { ProxyErrorResultObject } from '../viewmodels/responses';
@@ -13,15 +13,19 @@ import {
   type ReferenceListHandlers,
   type ReferenceLists,
 } from './referenceLists';
+import { createHandOffs, type HandOffs } from './handOffs';
+import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
-import { StoreKeys } from './storeKeys';
+import { ConnectionMessage, ErrorOccured } from '../shared/messages';
+import { StoreKeys } from '../shared/storeKeys';
 
 export type Environment = Shell &
   LocalStore &
   ServerGateway &
   LoginDataStore &
   ReferenceLists &
+  RememberedCredentials &
   Logging &
   typeof Stages &
   typeof StoreKeys & {
@@ -29,6 +33,10 @@ export type Environment = Shell &
     readonly ExpiringCachedElement: typeof ExpiringCachedElement;
     readonly ProxyErrorResultObject: typeof ProxyErrorResultObject;
     readonly settings: Settings;
+    /** The keys screens hand over to one another, each in its own encoding. */
+    readonly HandOffs: HandOffs;
+    /** "Error occured" with the request to check the connection: every failed transport. */
+    ShowConnectionError(): void;
     /** JSON text for log lines, with passwords and session ids masked. */
     MaskedJson(value: unknown): string;
     /** A fresh pair of the reference-list handlers that home and the filter screen share. */
@@ -43,7 +51,7 @@ export interface EnvironmentOptions {
 export function createEnvironment(
   platform: Platform,
   settings: Settings,
-  host: ScreenHost<unknown>,
+  host: DocumentHost,
   options: EnvironmentOptions = {},
 ): Environment {
   const now = options.now ?? (() => Date.now());
@@ -66,6 +74,7 @@ export function createEnvironment(
     log,
   });
   const referenceLists = createReferenceLists(store, gateway, log);
+  const credentials = createRememberedCredentials(platform.credentials, host);
 
   return {
     ...Stages,
@@ -76,10 +85,13 @@ export function createEnvironment(
     ...gateway,
     ...loginData,
     ...referenceLists,
+    ...credentials,
     DialogAnswer,
     ExpiringCachedElement,
     ProxyErrorResultObject,
     settings,
+    HandOffs: createHandOffs(store),
+    ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
     ReferenceListHandlers: () =>
       referenceListHandlers({

@@ -1,7 +1,7 @@
 // The local store: texts under text keys over the platform's key-value storage. Nothing here throws.
 import type { KeyValueStoragePort } from '../platform/ports';
 import type { Logging } from './logging';
-import { TransientKeys } from './storeKeys';
+import { TransientKeys } from '../shared/storeKeys';
 
 export interface LocalStore {
   StoreInCache(key: string, value: string): void;

@@ -1,10 +1,10 @@
 // The login data store: the last login reply in a file and, mirrored, in the local store.
-import type { ScreenHost } from '../host/screenHost';
+import type { DocumentHost } from '../host/screenHost';
 import type { DocumentsPort, FileSystemPort } from '../platform/ports';
 import type { SyncLoginData } from '../viewmodels/responses';
 import type { LocalStore } from './localStore';
 import { maskedJson, type Logging } from './logging';
-import { StoreKeys } from './storeKeys';
+import { StoreKeys } from '../shared/storeKeys';
 
 export interface LoginDataStore {
   SyncLoginData(data: object | null, onSuccess: () => void, onError: () => void): void;
@@ -15,7 +15,7 @@ export interface LoginDataStore {
 interface Deps {
   files: FileSystemPort;
   documents: DocumentsPort;
-  host: ScreenHost<unknown>;
+  host: DocumentHost;
   store: LocalStore;
   log: Logging;
 }

@@ -4,7 +4,8 @@ import { ReferenceListsRequest } from '../viewmodels/requests';
 import type { LocalStore } from './localStore';
 import type { Logging } from './logging';
 import type { ReplyErrorHandler, ReplySuccessHandler, ServerGateway } from './serverGateway';
-import { StoreKeys } from './storeKeys';
+import { ConnectionMessage, ErrorOccured } from '../shared/messages';
+import { StoreKeys } from '../shared/storeKeys';
 
 export interface ReferenceLists {
   GetExpiringCachedReferenceList(onSuccess: ReplySuccessHandler, onError: ReplyErrorHandler): void;
@@ -61,7 +62,7 @@ export function referenceListHandlers(env: HandlerDeps): ReferenceListHandlers {
       env.store.StoreInCache(StoreKeys.ReferenceListTempKey, JSON.stringify(reply));
     },
     onReferenceListsErrorCall() {
-      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+      env.ShowError(ErrorOccured, ConnectionMessage);
     },
   };
 }

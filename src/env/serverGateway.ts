@@ -1,9 +1,9 @@
 // The server gateway: one endpoint, JSON records in, the reply envelope out.
-import type { ScreenHost } from '../host/screenHost';
+import type { DocumentHost } from '../host/screenHost';
 import type { HttpPort, HttpResponse } from '../platform/ports';
 import type { LocalStore } from './localStore';
 import { maskedJson, type Logging } from './logging';
-import { StoreKeys } from './storeKeys';
+import { StoreKeys } from '../shared/storeKeys';
 
 /** What the error handler gets for a failed transport. */
 export interface TransportFailure {
@@ -36,7 +36,7 @@ export interface ServerGateway {
 
 interface GatewayDeps {
   http: HttpPort;
-  host: ScreenHost<unknown>;
+  host: DocumentHost;
   log: Logging;
   store: LocalStore;
   serverBaseUrl: string;

@@ -1,6 +1,7 @@
 // Screen services: start-up settings, navigation, dialogs, the busy indicator, the network check.
-import type { ScreenHost } from '../host/screenHost';
-import type { Platform, ScreenName } from '../platform/ports';
+import type { DocumentHost } from '../host/screenHost';
+import type { Platform } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import type { Logging } from './logging';
 
 export const DialogAnswer = { Ok: 1, Cancel: 2, NotAsked: 3 } as const;
@@ -26,14 +27,14 @@ export interface Shell {
   HasNetworkConnection(): boolean;
 }
 
-export function createShell(platform: Platform, host: ScreenHost<unknown>, log: Logging): Shell {
+export function createShell(platform: Platform, host: DocumentHost, log: Logging): Shell {
   const dialogs = platform.dialogs;
 
   const shell: Shell = {
     PageSetup() {
       // Our host has no animated transitions, and fetch reaches the server's origin through CORS,
       // so the start-up settings hold by construction; the line marks that start-up ran.
-      host.platform.view.root.classList.add('no-transitions');
+      host.markNoTransitions();
       log.WriteLog('PageSetup: transitions off, cross-origin requests allowed');
     },
     ChangePage(target) {

@@ -3,7 +3,7 @@ import { h } from './dom';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import { settle } from '../platform/memory/memoryPlatform';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import type { Screen, ScreenModule } from '../screens/screen';
 
 /** A screen that records its stages into the shared log. */
@@ -168,6 +168,64 @@ describe('screen host', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(calls).toEqual([]);
     expect(platform.device.listenerCount()).toBe(0);
+  });
+
+  it('ends a left screen: its timer, its late reply and its taps do nothing, and the busy indicator still hides', async () => {
+    const calls: string[] = [];
+    let left: HTMLElement | null = null;
+    const leaving: ScreenModule = {
+      name: 'searchResults',
+      load(context) {
+        left = context.element;
+        context.setTimeout(() => calls.push('timer'), 10);
+        context.env.PostRequest(
+          { RequestType: 'SearchFilterRequest', Version: 1 },
+          () => calls.push('reply'),
+          () => calls.push('error'),
+        );
+        context.bindClick('btn-searchResults', () => calls.push('tap'));
+      },
+      layout: () => ({ header: [], content: [h('button', { id: 'btn-searchResults' }, 'Go')] }),
+    };
+    const { platform, host, env } = makeEnvironment({
+      screens: [recordingScreen('index', []), leaving, recordingScreen('auPairSnapShot', [])],
+    });
+    let answer: (value: { status: number; ok: boolean; text: string }) => void = () => undefined;
+    platform.http.handler = () => new Promise((resolve) => (answer = resolve));
+    host.startDocument(env, 'index');
+    env.ChangePage('searchResults');
+    expect(host.busyVisible).toBe(true);
+    const button = (left as HTMLElement | null)?.querySelector('button');
+    env.ChangePage('auPairSnapShot');
+    answer({ status: 200, ok: true, text: '{"HasError":false}' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    button?.click();
+    expect(calls).toEqual([]);
+    expect(host.busyVisible).toBe(false);
+  });
+
+  it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', async () => {
+    const calls: string[] = [];
+    let target: Element | null = null;
+    const first: ScreenModule = {
+      name: 'index',
+      load(context) {
+        context.setTimeout(() => calls.push('kept timer'), 10);
+        context.on(context.env.PageShowName, () => {
+          target = context.element.querySelector('p');
+          if (target) context.services.scrollElementToTop(target);
+        });
+      },
+      layout: () => ({ header: [], content: [h('p', null, 'row')] }),
+    };
+    const { platform, host, env } = makeEnvironment({
+      screens: [first, recordingScreen('home', [])],
+    });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(calls).toEqual(['kept timer']);
+    expect(platform.view.scrolledTo).toEqual([target]);
   });
 
   it('waits for a screen module that loads later, and the latest navigation wins', async () => {

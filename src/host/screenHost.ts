@@ -1,18 +1,13 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
-// the go-back history, the device back-button registry and the busy indicator.
-import type { Platform, ScreenName } from '../platform/ports';
+// the go-back history, the device back-button registry, panels and the busy indicator.
+import type { Platform } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import { h, type Child } from './dom';
+import { Lifetime } from './lifetime';
+import { PanelStack, type Panels } from './panels';
+import { StageRunner, Stages, stageContext, type StageContext } from './stages';
 
-export const Stages = {
-  PageBeforeCreateName: 'pagebeforecreate',
-  PageReadyName: 'pageready',
-  PageBeforeShowName: 'pagebeforeshow',
-  PageShowName: 'pageshow',
-  PageHideName: 'pagehide',
-  ClickName: 'click',
-} as const;
-
-export type StageName = (typeof Stages)[Exclude<keyof typeof Stages, 'ClickName'>];
+export { Stages, type StageContext, type StageName } from './stages';
 
 /** The press of the device back button, as a handler receives it. */
 export interface BackEvent {
@@ -30,30 +25,35 @@ export interface ScreenLayout {
   className?: string;
 }
 
-/** What a screen gets from the host: its stages, its controls, and the document's services. */
-export interface ScreenContext<TEnv> {
+/**
+ * The few device services a screen calls itself rather than through the Environment: closing
+ * the app, the status bar, scrolling and the system browser.
+ */
+export interface ScreenServices {
+  /** "browser", "ios", "android", ... as the platform names itself (the status bar depends on it). */
+  platformName(): string;
+  hideStatusBar(): void;
+  exitApp(): void;
+  openUrl(url: string): void;
+  /** Scrolls to a vertical position without animation. */
+  scrollTo(top: number): void;
+  /** Scrolls, without animation, so that the element comes to the top of the view. */
+  scrollElementToTop(element: Element): void;
+}
+
+/** What a screen gets from the host. */
+export interface ScreenContext<TEnv> extends StageContext<TEnv> {
   readonly name: ScreenName;
-  readonly env: TEnv;
-  /** The screen's root element; its controls exist from load time on. */
-  readonly element: HTMLElement;
-  /** Attaches a handler to a lifecycle stage. */
-  on(stage: StageName, handler: () => void): void;
   /**
    * Attaches the start-up of a document opened for this screen: it runs once the platform is
    * ready, after the ready stage and before the first before-show, and never when the screen
    * is reached by navigation.
    */
   onDocumentStart(handler: () => void): void;
-  /** The control with this id inside the screen; throws when the layout has none (a programming error). */
-  control<T extends HTMLElement = HTMLElement>(id: string): T;
-  /** Binds the tap of a control, replacing the control's earlier binding. */
-  bindClick(control: string | HTMLElement, handler: (event: Event) => void): void;
-  /** A timer that dies with the document. */
-  setTimeout(handler: () => void, ms: number): void;
-  /** Wraps a callback so that it does nothing once the document is gone. */
-  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   readonly backButton: BackButtonRegistry;
-  readonly platform: Platform;
+  readonly services: ScreenServices;
+  /** Dialogs and full-screen pages opened over this screen. */
+  readonly panels: Panels<TEnv>;
 }
 
 export interface ScreenDefinition<TEnv> {
@@ -68,6 +68,9 @@ export type ScreenLoader<TEnv> = (
   name: ScreenName,
 ) => ScreenDefinition<TEnv> | Promise<ScreenDefinition<TEnv>>;
 
+/** Gives a screen its own view of the Environment, whose callbacks end with the screen's lifetime. */
+export type EnvironmentScope<TEnv> = (env: TEnv, lifetime: Lifetime) => TEnv;
+
 export interface BackButtonRegistry {
   /** Registers a handler; registering one that is already registered changes nothing. */
   add(handler: BackHandler): void;
@@ -79,33 +82,55 @@ export interface BackButtonRegistry {
 interface LiveScreen<TEnv> {
   definition: ScreenDefinition<TEnv>;
   context: ScreenContext<TEnv>;
-  handlers: Map<StageName, (() => void)[]>;
+  stages: StageRunner;
   documentStart: (() => void)[];
+  lifetime: Lifetime;
+  panels: PanelStack<TEnv>;
   kept: boolean;
+}
+
+export interface ScreenHostOptions<TEnv> {
+  scope?: EnvironmentScope<TEnv>;
+}
+
+/** What the Environment uses of the document's host. */
+export interface DocumentHost {
+  readonly signal: AbortSignal;
+  isAlive(): boolean;
+  changePage(name: ScreenName): void;
+  goBack(): void;
+  showBusy(): void;
+  hideBusy(): void;
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** Applies the start-up settings of a document to the view. */
+  markNoTransitions(): void;
 }
 
 const historyLimit = 50;
 
-export class ScreenHost<TEnv> {
-  private readonly abort = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+export class ScreenHost<TEnv> implements DocumentHost {
+  private readonly lifetime = new Lifetime();
   private readonly backHandlers: BackHandler[] = [];
   private readonly screens = new Map<ScreenName, LiveScreen<TEnv>>();
   private readonly history: ScreenName[] = [];
   private readonly stopBackDelivery: () => void;
   private readonly busy: HTMLElement;
   private readonly stage: HTMLElement;
+  private readonly services: ScreenServices;
+  private readonly scope: EnvironmentScope<TEnv>;
   private current: LiveScreen<TEnv> | null = null;
   private navigation = 0;
   private env: TEnv | null = null;
-  private keptNames = new Set<ScreenName>();
+  private firstScreen: ScreenName | null = null;
 
   readonly backButton: BackButtonRegistry;
 
   constructor(
     readonly platform: Platform,
     private readonly loadScreen: ScreenLoader<TEnv>,
+    options: ScreenHostOptions<TEnv> = {},
   ) {
+    this.scope = options.scope ?? ((env) => env);
     const handlers = this.backHandlers;
     this.backButton = {
       add: (handler) => {
@@ -120,7 +145,16 @@ export class ScreenHost<TEnv> {
         return handlers.length;
       },
     };
-    const root = platform.view.root;
+    const { device, external, view } = platform;
+    this.services = {
+      platformName: () => device.platformName(),
+      hideStatusBar: () => device.hideStatusBar(),
+      exitApp: () => device.exitApp(),
+      openUrl: (url) => external.openUrl(url),
+      scrollTo: (top) => view.scrollTo(top),
+      scrollElementToTop: (element) => view.scrollElementToTop(element),
+    };
+    const root = view.root;
     this.stage = h('div', { class: 'stage' });
     this.busy = h(
       'div',
@@ -129,18 +163,19 @@ export class ScreenHost<TEnv> {
       h('span', { class: 'visually-hidden' }, 'Loading...'),
     );
     root.replaceChildren(this.stage, this.busy);
-    this.stopBackDelivery = platform.device.onBackButton(() => {
+    this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;
       this.pressBack();
     });
   }
 
+  /** Ends with the document. */
   get signal(): AbortSignal {
-    return this.abort.signal;
+    return this.lifetime.signal;
   }
 
   isAlive(): boolean {
-    return !this.abort.signal.aborted;
+    return this.lifetime.alive;
   }
 
   /** The name of the screen on show, or null before the first one shows. */
@@ -148,40 +183,45 @@ export class ScreenHost<TEnv> {
     return this.current?.definition.name ?? null;
   }
 
+  /** The panels of the screen on show. */
+  get currentPanels(): Panels<TEnv> | null {
+    return this.current?.panels ?? null;
+  }
+
   get busyVisible(): boolean {
     return !this.busy.hidden;
   }
 
   /**
-   * Opens the document with its first screen (and the further screens it keeps while it lives):
+   * Opens the document with its first screen, which stays created while the document lives:
    * waits for the platform, runs the screen's start-up, then shows it.
    */
-  startDocument(env: TEnv, first: ScreenName, alsoKept: ScreenName[] = []): void {
+  startDocument(env: TEnv, first: ScreenName): void {
     this.env = env;
-    this.keptNames = new Set([first, ...alsoKept]);
+    this.firstScreen = first;
     this.platform.device.onReady(
       this.guard(() => {
         this.withDefinition(first, (definition) => {
           const live = this.create(definition, true);
-          for (const handler of live.documentStart) if (this.isAlive()) handler();
+          for (const handler of live.documentStart) if (live.lifetime.alive) handler();
           this.show(live);
         });
       }),
     );
   }
 
-  /** Loads the screen into the current document and shows it (a kept screen is shown again). */
+  /** Loads the screen into the current document and shows it (the kept first screen is shown again). */
   changePage(name: ScreenName): void {
     if (!this.isAlive()) return;
     const token = ++this.navigation;
     const kept = this.screens.get(name);
-    if (kept?.kept) {
+    if (kept) {
       this.show(kept);
       return;
     }
     this.withDefinition(name, (definition) => {
       if (token !== this.navigation) return;
-      this.show(this.create(definition, this.keptNames.has(name)));
+      this.show(this.create(definition, name === this.firstScreen));
     });
   }
 
@@ -197,6 +237,10 @@ export class ScreenHost<TEnv> {
     if (previous) this.changePage(previous);
   }
 
+  markNoTransitions(): void {
+    this.platform.view.root.classList.add('no-transitions');
+  }
+
   showBusy(): void {
     this.busy.hidden = false;
   }
@@ -205,27 +249,20 @@ export class ScreenHost<TEnv> {
     this.busy.hidden = true;
   }
 
+  /** A timer that dies with the document. */
   setTimeout(handler: () => void, ms: number): void {
-    if (!this.isAlive()) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.isAlive()) handler();
-    }, ms);
-    this.timers.add(timer);
+    this.lifetime.setTimeout(handler, ms);
   }
 
+  /** Wraps a callback so that it does nothing once the document is gone. */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      if (this.isAlive()) callback(...args);
-    };
+    return this.lifetime.guard(callback);
   }
 
   /** Ends the document: no handler, timer or reply of it runs afterwards. */
   dispose(): void {
     if (!this.isAlive()) return;
-    this.abort.abort();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.lifetime.end();
     this.backHandlers.length = 0;
     this.stopBackDelivery();
     this.screens.clear();
@@ -235,6 +272,8 @@ export class ScreenHost<TEnv> {
 
   private pressBack(): void {
     if (this.backHandlers.length === 0) {
+      // A panel open over a screen without a handler closes first, as a dialog's own back would.
+      if (this.current?.panels.closeTop()) return;
       this.goBack();
       return;
     }
@@ -265,48 +304,43 @@ export class ScreenHost<TEnv> {
   }
 
   private create(definition: ScreenDefinition<TEnv>, kept: boolean): LiveScreen<TEnv> {
-    const env = this.env;
-    if (env === null) throw new Error('The document has not been started');
+    const documentEnv = this.env;
+    if (documentEnv === null) throw new Error('The document has not been started');
     const name = definition.name;
+    const lifetime = new Lifetime(this.lifetime);
+    const env = this.scope(documentEnv, lifetime);
     const element = h('section', {
       class: 'screen',
       id: `screen-${name}`,
       'data-screen': name,
       hidden: true,
     });
-    const handlers = new Map<StageName, (() => void)[]>();
+    const stages = new StageRunner();
     const documentStart: (() => void)[] = [];
-    const clicks = new WeakMap<HTMLElement, (event: Event) => void>();
-    const find = (id: string): HTMLElement => {
-      const found = element.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
-      if (!found) throw new Error(`The screen ${name} has no control ${id}`);
-      return found;
-    };
-    const context: ScreenContext<TEnv> = {
-      name,
+    const panels = new PanelStack<TEnv>({
       env,
-      element,
-      on: (stage, handler) => {
-        const list = handlers.get(stage) ?? [];
-        list.push(handler);
-        handlers.set(stage, list);
-      },
+      lifetime,
+      mount: this.platform.view.root,
+      under: element,
+      focusTarget: () => this.platform.view.document.activeElement,
+    });
+    const context: ScreenContext<TEnv> = {
+      ...stageContext(env, element, lifetime, stages, `The screen ${name}`),
+      name,
       onDocumentStart: (handler) => documentStart.push(handler),
-      control: <T extends HTMLElement>(id: string) => find(id) as T,
-      bindClick: (control, handler) => {
-        const target = typeof control === 'string' ? find(control) : control;
-        const earlier = clicks.get(target);
-        if (earlier) target.removeEventListener('click', earlier);
-        const guarded = this.guard(handler);
-        clicks.set(target, guarded);
-        target.addEventListener('click', guarded);
-      },
-      setTimeout: (handler, ms) => this.setTimeout(handler, ms),
-      guard: (callback) => this.guard(callback),
       backButton: this.backButton,
-      platform: this.platform,
+      services: this.services,
+      panels,
     };
-    const live: LiveScreen<TEnv> = { definition, context, handlers, documentStart, kept };
+    const live: LiveScreen<TEnv> = {
+      definition,
+      context,
+      stages,
+      documentStart,
+      lifetime,
+      panels,
+      kept,
+    };
 
     const layout = definition.layout(context);
     if (layout.className) element.classList.add(...layout.className.split(' '));
@@ -323,34 +357,34 @@ export class ScreenHost<TEnv> {
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
     definition.load(context);
-    this.run(live, Stages.PageBeforeCreateName);
-    this.run(live, Stages.PageReadyName);
+    stages.run(Stages.PageBeforeCreateName, lifetime);
+    stages.run(Stages.PageReadyName, lifetime);
     return live;
   }
 
   private show(next: LiveScreen<TEnv>): void {
     if (!this.isAlive()) return;
     const previous = this.current;
-    this.run(next, Stages.PageBeforeShowName);
+    next.stages.run(Stages.PageBeforeShowName, next.lifetime);
     if (!this.isAlive()) return;
-    if (previous && previous !== next) previous.context.element.hidden = true;
+    if (previous && previous !== next) {
+      previous.panels.closeAll();
+      previous.context.element.hidden = true;
+    }
     next.context.element.hidden = false;
     this.current = next;
     this.history.push(next.definition.name);
     if (this.history.length > historyLimit)
       this.history.splice(0, this.history.length - historyLimit);
     this.platform.view.scrollTo(0);
-    this.run(next, Stages.PageShowName);
+    next.stages.run(Stages.PageShowName, next.lifetime);
     if (previous && previous !== next) {
-      this.run(previous, Stages.PageHideName);
-      if (!previous.kept) previous.context.element.remove();
-    }
-  }
-
-  private run(live: LiveScreen<TEnv>, stage: StageName): void {
-    for (const handler of live.handlers.get(stage) ?? []) {
-      if (!this.isAlive()) return;
-      handler();
+      previous.stages.run(Stages.PageHideName, previous.lifetime);
+      if (!previous.kept) {
+        // The screen is gone for good: its timers, replies and taps end here.
+        previous.lifetime.end();
+        previous.context.element.remove();
+      }
     }
   }
 }

@@ -1,21 +1,7 @@
 // One interface per platform service. Adapters: web/ (browser), native/ (Capacitor), memory/ (tests).
 // Each adapter is checked against its port with `satisfies`.
 
-/** Stems of every screen of the app. */
-export type ScreenName =
-  | 'index'
-  | 'home'
-  | 'searchResults'
-  | 'filterCriteria'
-  | 'auPairSnapShot'
-  | 'auPairGallery'
-  | 'favorites'
-  | 'favoritesMenu'
-  | 'history'
-  | 'contact'
-  | 'forget'
-  | 'privacy'
-  | 'redirectionPage';
+import type { ScreenName } from '../shared/screenNames';
 
 /** The device bridge: platform ready, back button, closing the app, platform name, status bar. */
 export interface DevicePort {
@@ -164,6 +150,8 @@ export interface ViewPort {
   readonly root: HTMLElement;
   /** Scrolls the page to a vertical position without animation. */
   scrollTo(top: number): void;
+  /** Scrolls the page, without animation, so that the element comes to the top of the view. */
+  scrollElementToTop(element: Element): void;
 }
 
 export interface Platform {

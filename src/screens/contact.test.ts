@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../env/storeKeys';
+import { StoreKeys } from '../shared/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';

@@ -5,6 +5,7 @@ import type { BackHandler } from '../host/screenHost';
 import { RepresentativeContactsRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
 import { house, mail, phone } from './icons';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, insetList, shownText, title } from './ui';
 
@@ -18,9 +19,6 @@ interface ContactsViewModel {
   CCEmail?: string | null;
   CCBusinessPhone?: string | null;
 }
-
-const connectionFailed = (screen: Screen): void =>
-  screen.env.ShowError('Error occured', 'Please make sure you are connected and try again.');
 
 /** Sets a link's text and target; without a value it stays plain empty text, not a dead link. */
 function setLink(link: HTMLAnchorElement, scheme: string, shown: unknown, target: unknown): void {
@@ -63,7 +61,7 @@ const contact: ScreenModule = {
     const onContactRequestSuccess = (reply: ResponseEnvelope<ContactsViewModel> | null): void => {
       env.WriteLog(`Contacts reply: ${env.MaskedJson(reply)}`);
       doneLoading();
-      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+      if (!isRecord(reply) || reply.HasError) {
         // On purpose without the reply: the server's messages are not shown here.
         env.ShowResponseError('Loading Contact Us Details Failed', '');
         return;
@@ -90,12 +88,12 @@ const contact: ScreenModule = {
 
     const onContactRequestError = (): void => {
       doneLoading();
-      connectionFailed(screen);
+      env.ShowConnectionError();
     };
 
     const onContactUsSyncLoginError = (): void => {
       doneLoading();
-      connectionFailed(screen);
+      env.ShowConnectionError();
     };
 
     const onContactUsSyncLoginSuccess = (data: SyncLoginData | null): void => {
@@ -121,7 +119,7 @@ const contact: ScreenModule = {
       env.GetSyncLoginData(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
       screen.bindClick('openFullSite', (event) => {
         event.preventDefault();
-        screen.platform.external.openUrl(env.settings.publicSiteUrl);
+        screen.services.openUrl(env.settings.publicSiteUrl);
       });
     });
 

@@ -6,6 +6,7 @@ import { RetrieveLogInCredentialRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope } from '../viewmodels/responses';
 import { isValidEmailAddress } from './emailRule';
 import { arrowLeft } from './icons';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, shownText, title } from './ui';
 
@@ -55,15 +56,14 @@ const forget: ScreenModule = {
       screen.backButton.add(goToIndex);
     });
 
-    const connectionFailed = (): void =>
-      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+    const connectionFailed = (): void => env.ShowConnectionError();
 
     const onRetrieveRequestSuccess = (
       reply: ResponseEnvelope<{ Message?: string | null }> | null,
     ): void => {
       env.WriteLog(`Retrieve login credentials reply: ${env.MaskedJson(reply)}`);
       // Anything but a reply record is as unusable as an answer that is not JSON.
-      if (typeof reply !== 'object' || reply === null) {
+      if (!isRecord(reply)) {
         connectionFailed();
         return;
       }

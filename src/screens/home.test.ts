@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreKeys, TransientKeys } from '../env/storeKeys';
+import { StoreKeys, TransientKeys } from '../shared/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, type TestApp } from '../testing/harness';
@@ -250,8 +250,9 @@ describe('logout', () => {
     expect(keysLeft(app)).toEqual([]);
     expect(app.platform.storage.map.get(mirrorKey)).toBe('null');
     expect(app.platform.files.text(mirrorKey)).toBe('null');
+    // The copy holds the ended session's token, so it goes; home writes it again after a login.
+    expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(false);
     // What survives a logout.
-    expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(true);
     expect(app.platform.storage.map.has(StoreKeys.ReferenceListTempKey)).toBe(true);
     expect(app.byId<HTMLInputElement>('username').value).toBe('miller');
     expect(app.byId<HTMLInputElement>('password').value).toBe('pw');
@@ -301,6 +302,8 @@ describe('logout', () => {
     expect(app.platform.dialogs.alerts).toEqual(['Error occured\nSome Error Occured.']);
     expect(keysLeft(app)).toEqual([]);
     expect(app.platform.storage.map.get(mirrorKey)).toBe(JSON.stringify(loginReply()));
+    // Still signed in, so Logout still finds its copy.
+    expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(true);
     expect(app.current.host.currentScreen).toBe('home');
   });
 });

@@ -2,6 +2,8 @@
 import '../styles/screens/home.css';
 import { h, icon, setText } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
+import { ErrorOccured } from '../shared/messages';
+import { isRecord } from '../shared/records';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 import { LogoutRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
@@ -9,12 +11,7 @@ import { logOut, phone, search, star } from './icons';
 import type { Screen, ScreenModule } from './screen';
 import { footerBar, menuButton, title } from './ui';
 
-const connectionMessage = 'Please make sure you are connected and try again.';
 const pressed = 'pressed';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const home: ScreenModule = {
   name: 'home',
@@ -28,16 +25,18 @@ const home: ScreenModule = {
 
     const onLogOutErrorCall = (): void => {
       logoutButton().classList.remove(pressed);
-      env.ShowError('Error occured', connectionMessage);
+      env.ShowConnectionError();
     };
 
     const onRemoveLoginDataSuccess = (): void => {
+      // The session is over: its token must not stay on the device.
+      env.HandOffs.SyncLoginDataCopy.remove();
       screen.backButton.remove(logout);
       env.ChangePage('index');
     };
 
     const onRemoveLoginDataError = (): void => {
-      env.ShowError('Error occured', 'Some Error Occured.');
+      env.ShowError(ErrorOccured, 'Some Error Occured.');
     };
 
     const onLogoutSuccessCall = (reply: ResponseEnvelope | null): void => {
@@ -48,8 +47,8 @@ const home: ScreenModule = {
         return;
       }
       env.CacheCleanup();
-      env.RemoveFromCache(PageReferrerObject.MainKey);
-      env.RemoveFromCache(PageReferrerObject.SecondaryKey);
+      env.HandOffs.MainReferrer.remove();
+      env.HandOffs.SecondaryReferrer.remove();
       env.SyncLoginData(null, onRemoveLoginDataSuccess, onRemoveLoginDataError);
     };
 
@@ -59,26 +58,25 @@ const home: ScreenModule = {
         logoutButton().classList.remove(pressed);
         return;
       }
-      const stored = env.TryParseToObject(env.GetFromCache(env.LogoutRequestKey));
-      const request = isRecord(stored) ? stored : pendingLogout;
+      const request = env.HandOffs.LogoutRequest.read() ?? pendingLogout;
       env.PostRequest(request, onLogoutSuccessCall, onLogOutErrorCall);
     };
 
     const logout = (event: BackEvent | Event): void => {
       event.preventDefault();
-      const copy = env.TryParseToObject(env.GetFromCache(env.SyncLoginDataCopy));
+      const copy = env.HandOffs.SyncLoginDataCopy.read();
       // Without a login data copy there is no session to end: the same notice as unreadable login data.
-      if (!isRecord(copy)) {
+      if (copy === undefined) {
         env.WriteLog('Logout: no login data copy');
-        env.ShowError('Error occured', connectionMessage);
+        env.ShowConnectionError();
         return;
       }
-      const viewModel = (copy as SyncLoginData).ViewModel;
+      const viewModel = copy.ViewModel;
       const request = new LogoutRequest();
       request.SessionId = viewModel?.SessionId ?? null;
       request.HostFamilyId = viewModel?.HostFamilyId ?? null;
       pendingLogout = request;
-      env.StoreInCache(env.LogoutRequestKey, JSON.stringify(request));
+      env.HandOffs.LogoutRequest.write(request);
       logoutButton().classList.add(pressed);
       env.ShowConfirm('Are you sure you want to log out?', onLogoutConfirm, '', '');
     };
@@ -90,7 +88,7 @@ const home: ScreenModule = {
         event.preventDefault();
         screen.backButton.remove(logout);
         if (viewModel?.AllowedToSearch === true) {
-          env.StoreInCache(PageReferrerObject.MainKey, PageReferrerObject.HomePage);
+          env.HandOffs.MainReferrer.write(PageReferrerObject.HomePage);
           env.ChangePage('searchResults');
         } else {
           env.ChangePage('redirectionPage');
@@ -99,14 +97,14 @@ const home: ScreenModule = {
       screen.bindClick('btnFavorites', (event) => {
         event.preventDefault();
         screen.backButton.remove(logout);
-        env.StoreInCache(PageReferrerObject.MainKey, PageReferrerObject.AuPairFavoritesList);
+        env.HandOffs.MainReferrer.write(PageReferrerObject.AuPairFavoritesList);
         env.ChangePage('favorites');
       });
       screen.bindClick('btnLogOut', logout);
     };
 
     const onSyncLoginError = (): void => {
-      env.ShowError('Error occured', connectionMessage);
+      env.ShowConnectionError();
     };
 
     const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
@@ -115,7 +113,7 @@ const home: ScreenModule = {
         onSyncLoginError();
         return;
       }
-      env.StoreInCache(env.SyncLoginDataCopy, JSON.stringify(data));
+      env.HandOffs.SyncLoginDataCopy.write(data);
       const handlers = env.ReferenceListHandlers();
       env.GetExpiringCachedReferenceList(
         handlers.onReferenceListsSuccessCall,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys, TransientKeys } from '../env/storeKeys';
+import { StoreKeys, TransientKeys } from '../shared/storeKeys';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
 import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';

@@ -3,10 +3,11 @@ import '../styles/screens/index.css';
 import logoUrl from '../assets/logo.svg';
 import { h, icon } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
 import { LoginRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope } from '../viewmodels/responses';
 import { square, squareCheck } from './icons';
+import { ErrorOccured } from '../shared/messages';
+import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
 
 const errorMark = 'field-error';
@@ -20,8 +21,8 @@ function rememberedRecord(text: string): { UserName: string; Password: string } 
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { UserName, Password } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { UserName, Password } = value;
   return typeof UserName === 'string' && typeof Password === 'string'
     ? { UserName, Password }
     : null;
@@ -31,12 +32,11 @@ const index: ScreenModule = {
   name: 'index',
 
   load(screen: Screen) {
-    const { env, platform } = screen;
+    const { env, services } = screen;
     screen.onDocumentStart(() => {
-      if (platform.device.platformName().toLowerCase() === 'ios') platform.device.hideStatusBar();
+      if (services.platformName().toLowerCase() === 'ios') services.hideStatusBar();
       env.PageSetup();
     });
-    const credentials = platform.credentials;
     const rememberKey = env.RememberMeCacheKey;
     let rememberMe = false;
     // A read of the remembered credentials only fills the fields of the show that started it,
@@ -58,7 +58,7 @@ const index: ScreenModule = {
       screen.backButton.remove(exitApp);
       event.preventDefault();
       env.WriteLog('exitApp: closing the app');
-      platform.device.exitApp();
+      services.exitApp();
     };
 
     const fill = (userNameText: string, passwordText: string, on: boolean): void => {
@@ -76,12 +76,13 @@ const index: ScreenModule = {
         if (!current()) return;
         // A damaged entry reads as none, and goes, so that it does not fail every later show too.
         fill('', '', false);
-        credentials.remove(rememberKey).catch((error: unknown) => {
-          env.WriteError(`Could not remove the damaged credentials: ${String(error)}`);
+        env.RemoveRememberedCredentials(rememberKey, undefined, (error) => {
+          env.WriteError(`Could not remove the damaged credentials: ${error}`);
         });
       };
-      read(rememberKey).then(
-        screen.guard((text: string | null) => {
+      env.GetRememberedCredentials(
+        rememberKey,
+        (text) => {
           if (text === null) {
             env.WriteLog('No remembered credentials');
             if (current()) fill('', '', false);
@@ -94,38 +95,24 @@ const index: ScreenModule = {
           }
           env.WriteLog(`Remembered credentials found: ${env.MaskedJson(record)}`);
           if (current()) fill(record.UserName, record.Password, true);
-        }),
-        screen.guard((error: unknown) => forgetDamaged(String(error))),
+        },
+        forgetDamaged,
       );
     };
 
-    const read = (key: string): Promise<string | null> => {
-      try {
-        return credentials.get(key);
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-
-    /** Writes or removes the remembered credentials; resolves once that is done, failed or not. */
-    const saveRememberedCredentials = (request: LoginRequest): Promise<void> => {
+    /** Writes or removes the remembered credentials, then goes on whether that worked or not. */
+    const saveRememberedCredentials = (request: LoginRequest, then: () => void): void => {
       const on = rememberMe;
-      let done: Promise<void>;
-      try {
-        done = on
-          ? credentials.set(rememberKey, JSON.stringify(request))
-          : credentials.remove(rememberKey);
-      } catch (error) {
-        done = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
-      return done.then(
-        () =>
-          env.WriteLog(on ? 'Remembered the credentials' : 'Removed the remembered credentials'),
-        (error: unknown) =>
-          env.WriteError(
-            `Could not ${on ? 'remember' : 'remove'} the credentials: ${String(error)}`,
-          ),
-      );
+      const done = (): void => {
+        env.WriteLog(on ? 'Remembered the credentials' : 'Removed the remembered credentials');
+        then();
+      };
+      const failed = (error: string): void => {
+        env.WriteError(`Could not ${on ? 'remember' : 'remove'} the credentials: ${error}`);
+        then();
+      };
+      if (on) env.StoreRememberedCredentials(rememberKey, JSON.stringify(request), done, failed);
+      else env.RemoveRememberedCredentials(rememberKey, done, failed);
     };
 
     const onSyncSuccess = (): void => {
@@ -135,22 +122,20 @@ const index: ScreenModule = {
     };
 
     const onSyncError = (): void => {
-      env.ShowError('Error occured', 'Could not sync data with server.');
+      env.ShowError(ErrorOccured, 'Could not sync data with server.');
     };
 
     const onLoginSuccessCall = (reply: ResponseEnvelope | null): void => {
       env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
       // Only a reply record can become the login data; anything else is a failed login.
-      if (typeof reply !== 'object' || reply === null || reply.HasError) {
+      if (!isRecord(reply) || reply.HasError) {
         env.ShowResponseError('Login failed', reply);
         return;
       }
       env.SyncLoginData(reply, onSyncSuccess, onSyncError);
     };
 
-    const onLoginErrorCall = (): void => {
-      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
-    };
+    const onLoginErrorCall = (): void => env.ShowConnectionError();
 
     const login = (event: Event): void => {
       event.preventDefault();
@@ -167,8 +152,8 @@ const index: ScreenModule = {
         return;
       }
       env.WriteLog(`Login: ${env.MaskedJson(request)}`);
-      void saveRememberedCredentials(request).then(
-        screen.guard(() => env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall)),
+      saveRememberedCredentials(request, () =>
+        env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall),
       );
     };
 
@@ -188,7 +173,7 @@ const index: ScreenModule = {
       screen.control('loginForm').addEventListener('submit', (event) => event.preventDefault());
       screen.bindClick('lnkWebLogin', (event) => {
         event.preventDefault();
-        platform.external.openUrl(env.settings.webLoginUrl);
+        services.openUrl(env.settings.webLoginUrl);
       });
       screen.bindClick('lnkPrivacy', (event) => {
         event.preventDefault();
@@ -198,8 +183,8 @@ const index: ScreenModule = {
 
     screen.on(env.PageBeforeShowName, () => {
       screen.backButton.add(exitApp);
-      env.RemoveFromCache(PageReferrerObject.MainKey);
-      env.RemoveFromCache(PageReferrerObject.SecondaryKey);
+      env.HandOffs.MainReferrer.remove();
+      env.HandOffs.SecondaryReferrer.remove();
       readRememberedCredentials();
       screen.bindClick('btnLogin', login);
       screen.bindClick('chbRememberMe', toggleRememberMe);

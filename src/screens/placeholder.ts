@@ -1,7 +1,7 @@
 // A screen that later work fills in: its header and a way home, so navigation can be seen and tested.
 import { house } from './icons';
 import type { Screen, ScreenModule } from './screen';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import { h } from '../host/dom';
 import { headerButton, title } from './ui';
 

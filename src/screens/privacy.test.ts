@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../env/storeKeys';
+import { StoreKeys } from '../shared/storeKeys';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { mountApp, type TestApp } from '../testing/harness';
 

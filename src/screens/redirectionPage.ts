@@ -30,7 +30,7 @@ const redirectionPage: ScreenModule = {
     screen.onDocumentStart(() => env.PageSetup());
 
     const onSyncRedirectionError = (): void => {
-      env.ShowError('Error occured', 'Please make sure you are connected and try again.');
+      env.ShowConnectionError();
     };
 
     const onSyncRedirectionSuccess = (data: SyncLoginData | null): void => {

@@ -1,6 +1,6 @@
 // Which module draws which screen. Only the login screen is in the first download; the rest load on entry.
 import type { ScreenLoader } from '../host/screenHost';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import type { Environment } from '../env/environment';
 import type { ScreenModule } from './screen';
 import index from './index';

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import { storeLoginData } from '../testing/fixtures';
 import { mountApp, type TestApp } from '../testing/harness';
 

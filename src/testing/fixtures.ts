@@ -1,5 +1,5 @@
 // Reply fixtures that several screen tests share.
-import { StoreKeys } from '../env/storeKeys';
+import { StoreKeys } from '../shared/storeKeys';
 import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 
 /** The text of the web alert a failed transport or unreadable login data shows. */

@@ -2,11 +2,12 @@
 import { startDocument, type RunningDocument } from '../app';
 import type { Settings } from '../config';
 import { memoryPlatform, settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { ScreenName } from '../platform/ports';
+import type { ScreenName } from '../shared/screenNames';
 import { loadScreen } from '../screens/registry';
 import type { ScreenModule } from '../screens/screen';
 import { createEnvironment, type Environment } from '../env/environment';
 import { ScreenHost } from '../host/screenHost';
+import { scopeEnvironment } from '../env/screenScope';
 
 export const testSettings: Settings = {
   serverBaseUrl: 'https://agency.test/vidaDIZivade/',
@@ -110,11 +111,15 @@ export function makeEnvironment(
 ): { platform: MemoryPlatform; host: ScreenHost<Environment>; env: Environment } {
   const platform = options.platform ?? memoryPlatform();
   const screens = new Map((options.screens ?? []).map((screen) => [screen.name, screen]));
-  const host = new ScreenHost<Environment>(platform, (name) => {
-    const screen = screens.get(name);
-    if (!screen) throw new Error(`no test screen ${name}`);
-    return screen;
-  });
+  const host = new ScreenHost<Environment>(
+    platform,
+    (name) => {
+      const screen = screens.get(name);
+      if (!screen) throw new Error(`no test screen ${name}`);
+      return screen;
+    },
+    { scope: scopeEnvironment },
+  );
   const env = createEnvironment(
     platform,
     testSettings,

@@ -1,7 +1,7 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { ScreenName as PortsScreenName } from '../platform/ports';
+import { describe, expect, it } from 'vitest';
+import { screenNames, type ScreenName } from '../shared/screenNames';
 import { PageReferrerObject } from './pageReferrer';
-import { documentScreens, screenLinks, screenMap, screenNames, type ScreenName } from './screenMap';
+import { documentScreens, screenLinks, screenMap } from './screenMap';
 
 const keywords: string[] = Object.entries(PageReferrerObject)
   .filter(([name]) => name !== 'MainKey' && name !== 'SecondaryKey')
@@ -11,8 +11,7 @@ const isScreen = (target: string): target is ScreenName =>
   (screenNames as readonly string[]).includes(target);
 
 describe('screen map', () => {
-  it('names the same screens as the platform ports', () => {
-    expectTypeOf<ScreenName>().toEqualTypeOf<PortsScreenName>();
+  it('maps every screen, in the order of the screen names', () => {
     expect(Object.keys(screenMap)).toEqual([...screenNames]);
   });
 

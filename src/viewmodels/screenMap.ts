@@ -1,25 +1,9 @@
 // The map of all screens as data: what kind each is, whether an address opens it, what the
 // device back button does there, and where each of its controls leads. Screens and tests read
 // the same table.
+import { screenNames, type ScreenName } from '../shared/screenNames';
+import { StoreKeys as K } from '../shared/storeKeys';
 import { PageReferrerObject as R } from './pageReferrer';
-
-export const screenNames = [
-  'index',
-  'home',
-  'searchResults',
-  'filterCriteria',
-  'auPairSnapShot',
-  'auPairGallery',
-  'favorites',
-  'favoritesMenu',
-  'history',
-  'contact',
-  'forget',
-  'privacy',
-  'redirectionPage',
-] as const;
-
-export type ScreenName = (typeof screenNames)[number];
 
 /** A full-document screen can be the first screen of a document; a fragment never is. */
 export type ScreenKind = 'fullDocument' | 'fragment';
@@ -81,23 +65,6 @@ export interface ScreenLinkFrom extends ScreenLink {
   readonly from: ScreenName;
 }
 
-const key = {
-  syncLoginData: 'synclogindata.json',
-  logoutRequest: 'logout_request_key',
-  usedFilterCriteria: 'used_filter_criteria',
-  filterCriteriaTemp: 'filtercriteriakey_temp',
-  fcRebound: 'fc_rebound_key',
-  searchResultCurrentIndex: 'search_result_current_index_key',
-  scrollToTarget: 'scroll_to_target',
-  snapShotRequest: 'snapshot_request_key',
-  addToFavoritesRequest: 'add_to_favorites_key',
-  declineAuPairRequest: 'decline_au_pair_key',
-  auPairAdded: 'au_pair_added_key',
-  photoGallery: 'ap_snap_shot_gallery',
-  selectedProposalId: 'selected_au_pair_proposal_id',
-  selectedAuPairId: 'selected_au_pair_id',
-} as const;
-
 const store = (k: string, value?: string): StoreStep =>
   value === undefined ? { op: 'store', key: k } : { op: 'store', key: k, value };
 const remove = (k: string): StoreStep => ({ op: 'remove', key: k });
@@ -122,22 +89,22 @@ const noHandler: BackButtonPolicy = {
 };
 
 const leaveSnapShot = [
-  remove(key.declineAuPairRequest),
-  remove(key.addToFavoritesRequest),
-  remove(key.snapShotRequest),
-  remove(key.selectedProposalId),
-  remove(key.photoGallery),
-  remove(key.auPairAdded),
+  remove(K.DeclineAuPairRequestKey),
+  remove(K.AddToFavoritesRequestKey),
+  remove(K.SnapShotRequestKey),
+  remove(K.SelectedAuPairProposalId),
+  remove(K.AuPairSnapShotPhotoGallery),
+  remove(K.AuPairAddedKey),
   store(R.MainKey, R.AuPairSnapshot),
 ];
 
 const favoritesRow = (list: 'Review' | 'Interview', mainKeyword: string): ScreenLink =>
   link(`a ${list} row`, null, 'auPairSnapShot', 'navigation', [
-    store(key.selectedAuPairId),
-    store(key.selectedProposalId),
+    store(K.SelectedAuPairId),
+    store(K.SelectedAuPairProposalId),
     store(R.SecondaryKey, asJson(R.AuPairFavoritesList)),
     store(R.MainKey, asJson(mainKeyword)),
-    store(key.snapShotRequest),
+    store(K.SnapShotRequestKey),
   ]);
 
 export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
@@ -153,7 +120,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
     links: [
       link('Login, accepted and saved', 'btnLogin', 'home', 'navigation', [
         { op: 'cacheCleanup' },
-        store(key.syncLoginData),
+        store(K.SyncLoginDataFileName),
       ]),
       link('Privacy Policy', null, 'privacy', 'newDocument'),
       link('Visit our website', null, 'webLoginPage', 'systemBrowser'),
@@ -197,11 +164,11 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
         'index',
         'navigation',
         [
-          store(key.logoutRequest),
+          store(K.LogoutRequestKey),
           { op: 'cacheCleanup' },
           remove(R.MainKey),
           remove(R.SecondaryKey),
-          store(key.syncLoginData, 'null'),
+          store(K.SyncLoginDataFileName, 'null'),
         ],
         true,
       ),
@@ -223,18 +190,18 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
         'home',
         'navigation',
         [
-          remove(key.searchResultCurrentIndex),
-          remove(key.selectedAuPairId),
-          remove(key.scrollToTarget),
+          remove(K.SearchResultCurrentIndexKey),
+          remove(K.SelectedAuPairId),
+          remove(K.ScrollToTarget),
         ],
         true,
       ),
       link('Filter', 'btnFilter', 'filterCriteria', 'newDocument'),
       link('a row', null, 'auPairSnapShot', 'navigation', [
-        store(key.snapShotRequest),
-        store(key.searchResultCurrentIndex),
+        store(K.SnapShotRequestKey),
+        store(K.SearchResultCurrentIndexKey),
         store(R.SecondaryKey, asJson(R.AuPairSearchResultsPage)),
-        store(key.scrollToTarget),
+        store(K.ScrollToTarget),
       ]),
     ],
   },
@@ -265,15 +232,15 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
         'navigation',
         [
           store(R.MainKey, R.CancelFilterCriteria),
-          remove(key.filterCriteriaTemp),
-          remove(key.fcRebound),
+          remove(K.FilterCriteriaTempKey),
+          remove(K.FCReboundKey),
         ],
         true,
       ),
       link('Save & Search', 'btnSaveAndSearch', 'searchResults', 'navigation', [
-        store(key.usedFilterCriteria),
-        remove(key.fcRebound),
-        remove(key.filterCriteriaTemp),
+        store(K.UsedFilterCriteria),
+        remove(K.FCReboundKey),
+        remove(K.FilterCriteriaTempKey),
         store(R.MainKey, R.SaveAndSearchAndApplyFilterCriteria),
       ]),
     ],
@@ -306,7 +273,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
       ),
       link('Photos', 'btnGoToPhotoGallery', 'auPairGallery', 'navigation'),
       link('Decline this Au Pair, declined', 'btnDeclineAuPair', 'favorites', 'navigation', [
-        remove(key.declineAuPairRequest),
+        remove(K.DeclineAuPairRequestKey),
       ]),
     ],
   },

@@ -19,9 +19,9 @@ import type {
   NativeDialogs,
   NetworkPort,
   Platform,
-  ScreenName,
   ViewPort,
 } from '../ports';
+import type { ScreenName } from '../../shared/screenNames';
 
 export class MemoryDevice implements DevicePort {
   name = 'browser';
@@ -332,8 +332,13 @@ export class MemoryView implements ViewPort {
     this.root = document.createElement('div');
     document.body.append(this.root);
   }
+  /** The elements scrolled to the top of the view, in order. */
+  scrolledTo: Element[] = [];
   scrollTo(top: number): void {
     this.scrolls.push(top);
+  }
+  scrollElementToTop(element: Element): void {
+    this.scrolledTo.push(element);
   }
 }
 

@@ -1,0 +1,131 @@
+// Each layer rule must reject the import it exists for, and let the allowed ones through.
+import { ESLint } from 'eslint';
+import { resolve } from 'node:path';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+import { layerConfigs } from '../eslint.layers.js';
+
+const eslint = new ESLint({
+  cwd: resolve(import.meta.dirname, '..'),
+  overrideConfigFile: true,
+  overrideConfig: [
+    { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
+    ...layerConfigs,
+  ],
+});
+
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+const imports = 'no-restricted-imports';
+const globals = 'no-restricted-globals';
+
+describe('layer rules', () => {
+  it.each([
+    [
+      'a screen importing a platform adapter',
+      'src/screens/probe.ts',
+      "import '../platform/web/webPlatform';",
+      imports,
+    ],
+    [
+      'a screen importing the ports',
+      'src/screens/probe.ts',
+      "import type { Platform } from '../platform/ports';",
+      imports,
+    ],
+    [
+      'a screen importing the test harness',
+      'src/screens/probe.ts',
+      "import '../testing/harness';",
+      imports,
+    ],
+    [
+      'a record module importing env/',
+      'src/viewmodels/probe.ts',
+      "import '../env/localStore';",
+      imports,
+    ],
+    [
+      'a record module importing host/',
+      'src/viewmodels/probe.ts',
+      "import '../host/dom';",
+      imports,
+    ],
+    [
+      'a builder importing a screen',
+      'src/viewmodels/probeBuilder.ts',
+      "import '../screens/home';",
+      imports,
+    ],
+    ['env/ importing a screen', 'src/env/probe.ts', "import '../screens/ui';", imports],
+    [
+      'env/ importing a builder',
+      'src/env/probe.ts',
+      "import '../viewmodels/filterCriteriaBuilder';",
+      imports,
+    ],
+    [
+      'env/ importing an adapter',
+      'src/env/probe.ts',
+      "import '../platform/memory/memoryPlatform';",
+      imports,
+    ],
+    ['host/ importing env/', 'src/host/probe.ts', "import '../env/environment';", imports],
+    [
+      'a widget importing a record',
+      'src/host/widgets/probe.ts',
+      "import '../../viewmodels/requests';",
+      imports,
+    ],
+    [
+      'the platform importing host/',
+      'src/platform/web/probe.ts',
+      "import '../../host/dom';",
+      imports,
+    ],
+    [
+      'shared/ importing anything of the app',
+      'src/shared/probe.ts',
+      "import '../env/logging';",
+      imports,
+    ],
+    [
+      'Capacitor outside the native adapters',
+      'src/env/probe.ts',
+      "import '@capacitor/core';",
+      imports,
+    ],
+    ['a host file using window', 'src/host/probe.ts', 'window.scrollTo(0, 0);', globals],
+    ['a screen using document', 'src/screens/probe.ts', "document.title = 'x';", globals],
+    ['env/ using localStorage', 'src/env/probe.ts', "localStorage.setItem('a', 'b');", globals],
+  ])('rejects %s', async (_case, file, code, ruleId) => {
+    expect(await problems(file, code)).toContain(ruleId);
+  });
+
+  it.each([
+    [
+      'a screen importing env, host, viewmodels and shared',
+      'src/screens/probe.ts',
+      "import '../env/environment'; import '../host/dom'; import '../viewmodels/requests'; import '../shared/messages';",
+    ],
+    [
+      'a builder importing env and host',
+      'src/viewmodels/probeBuilder.ts',
+      "import '../env/localStore'; import '../host/dom';",
+    ],
+    ['a record importing shared/', 'src/viewmodels/probe.ts', "import '../shared/storeKeys';"],
+    [
+      'env/ importing records, host and the ports',
+      'src/env/probe.ts',
+      "import '../viewmodels/requests'; import '../host/screenHost'; import '../platform/ports';",
+    ],
+    ['the DOM helper using document', 'src/host/dom.ts', "document.createElement('p');"],
+    ['main.ts picking an adapter', 'src/main.ts', "import './platform/web/webPlatform';"],
+    ['a test importing the harness', 'src/screens/probe.test.ts', "import '../testing/harness';"],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});

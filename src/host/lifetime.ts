@@ -1,0 +1,59 @@
+// How long something of the app lives: a document, or one screen instance inside it. Timers,
+// callbacks and requests tied to a lifetime do nothing once it has ended.
+
+export class Lifetime {
+  private readonly controller = new AbortController();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly detach: () => void;
+
+  /** A lifetime that also ends with its parent. */
+  constructor(parent?: Lifetime) {
+    if (!parent) {
+      this.detach = () => undefined;
+      return;
+    }
+    if (!parent.alive) {
+      this.detach = () => undefined;
+      this.end();
+      return;
+    }
+    const endWithParent = (): void => this.end();
+    parent.signal.addEventListener('abort', endWithParent, { once: true });
+    // A long-lived document must not collect a listener for every screen it ever showed.
+    this.detach = () => parent.signal.removeEventListener('abort', endWithParent);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get alive(): boolean {
+    return !this.controller.signal.aborted;
+  }
+
+  /** Runs the handler after ms milliseconds, unless the lifetime has ended by then. */
+  setTimeout(handler: () => void, ms: number): void {
+    if (!this.alive) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.alive) handler();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Wraps a callback so that it does nothing once the lifetime has ended. */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.alive) callback(...args);
+    };
+  }
+
+  /** Ends the lifetime: its timers are cleared and its guarded callbacks go quiet. */
+  end(): void {
+    if (!this.alive) return;
+    this.controller.abort();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.detach();
+  }
+}

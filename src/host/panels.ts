@@ -1,0 +1,172 @@
+// Panels: dialogs and full-screen pages opened over a screen that stays, each with the lifecycle
+// stages of a screen. A panel is created when first opened and kept while its screen lives.
+import './panels.css';
+import { h, type Child } from './dom';
+import type { Lifetime } from './lifetime';
+import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+
+export type PanelKind = 'dialog' | 'fullScreen';
+
+export interface PanelLayout {
+  /** The panel's title, which also names it for assistive technology. */
+  title: string;
+  /** Controls at the right of the header (the "Done" button of an editor). */
+  headerRight?: Child[];
+  content: Child[];
+}
+
+export interface PanelContext<TEnv> extends StageContext<TEnv> {
+  readonly id: string;
+}
+
+export interface PanelDefinition<TEnv> {
+  /** The panel element's id. */
+  readonly id: string;
+  readonly kind: PanelKind;
+  layout(panel: PanelContext<TEnv>): PanelLayout;
+  /** Load time, once the markup exists: attach stage handlers. */
+  load?(panel: PanelContext<TEnv>): void;
+}
+
+export interface Panels<TEnv> {
+  /**
+   * Opens the panel over the screen (creating it on first use) and moves focus into it; focus
+   * returns to the opener, by default the control focused now, when it closes.
+   */
+  open(definition: PanelDefinition<TEnv>, opener?: HTMLElement | null): void;
+  /** Closes the top panel; false when none is open. */
+  closeTop(): boolean;
+  /** The id of the top panel, or null when none is open. */
+  readonly top: string | null;
+  readonly depth: number;
+}
+
+interface LivePanel<TEnv> {
+  definition: PanelDefinition<TEnv>;
+  element: HTMLElement;
+  /** What is shown and hidden: the panel, or its backdrop for a dialog. */
+  frame: HTMLElement;
+  stages: StageRunner;
+  opener: HTMLElement | null;
+}
+
+interface PanelStackOptions<TEnv> {
+  env: TEnv;
+  lifetime: Lifetime;
+  /** Where panel elements go. */
+  mount: HTMLElement;
+  /** The screen the panels cover, made inert while one is open. */
+  under: HTMLElement;
+  focusTarget(): Element | null;
+}
+
+export class PanelStack<TEnv> implements Panels<TEnv> {
+  private readonly created = new Map<string, LivePanel<TEnv>>();
+  private readonly open_: LivePanel<TEnv>[] = [];
+
+  constructor(private readonly options: PanelStackOptions<TEnv>) {
+    options.lifetime.signal.addEventListener(
+      'abort',
+      () => {
+        for (const panel of this.created.values()) panel.frame.remove();
+        this.created.clear();
+        this.open_.length = 0;
+      },
+      { once: true },
+    );
+  }
+
+  get top(): string | null {
+    return this.open_.at(-1)?.definition.id ?? null;
+  }
+
+  get depth(): number {
+    return this.open_.length;
+  }
+
+  open(definition: PanelDefinition<TEnv>, opener?: HTMLElement | null): void {
+    const { lifetime } = this.options;
+    if (!lifetime.alive) return;
+    if (this.open_.some((panel) => panel.definition.id === definition.id)) return;
+    const focused = this.options.focusTarget();
+    const from = opener ?? (isHtmlElement(focused) ? focused : null);
+    const panel = this.created.get(definition.id) ?? this.create(definition);
+    panel.opener = from;
+    panel.stages.run(Stages.PageBeforeShowName, lifetime);
+    if (lifetime.signal.aborted) return;
+    this.coverTop();
+    panel.frame.hidden = false;
+    this.open_.push(panel);
+    panel.element.focus({ preventScroll: true });
+    panel.stages.run(Stages.PageShowName, lifetime);
+  }
+
+  closeTop(): boolean {
+    const panel = this.open_.pop();
+    if (!panel) return false;
+    panel.frame.hidden = true;
+    this.uncoverTop();
+    panel.stages.run(Stages.PageHideName, this.options.lifetime);
+    if (panel.opener?.isConnected) panel.opener.focus({ preventScroll: true });
+    return true;
+  }
+
+  /** Closes every open panel, as when the screen under them is left. */
+  closeAll(): void {
+    while (this.closeTop());
+  }
+
+  private coverTop(): void {
+    const below = this.open_.at(-1)?.frame ?? this.options.under;
+    below.setAttribute('inert', '');
+  }
+
+  private uncoverTop(): void {
+    const below = this.open_.at(-1)?.frame ?? this.options.under;
+    below.removeAttribute('inert');
+  }
+
+  private create(definition: PanelDefinition<TEnv>): LivePanel<TEnv> {
+    const { env, lifetime, mount } = this.options;
+    const stages = new StageRunner();
+    const titleId = `${definition.id}-title`;
+    const element = h('section', {
+      id: definition.id,
+      class: `panel panel-${definition.kind}`,
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-labelledby': titleId,
+      tabindex: -1,
+    });
+    const context: PanelContext<TEnv> = {
+      ...stageContext(env, element, lifetime, stages, `The panel ${definition.id}`),
+      id: definition.id,
+    };
+    const layout = definition.layout(context);
+    element.append(
+      h(
+        'header',
+        { class: 'panel-header' },
+        h('h2', { id: titleId, class: 'panel-title' }, layout.title),
+        h('div', { class: 'panel-header-right' }, ...(layout.headerRight ?? [])),
+      ),
+      h('div', { class: 'panel-content' }, ...layout.content),
+    );
+    const frame =
+      definition.kind === 'dialog'
+        ? h('div', { class: 'panel-backdrop', hidden: true }, element)
+        : element;
+    frame.hidden = true;
+    mount.append(frame);
+    const panel: LivePanel<TEnv> = { definition, element, frame, stages, opener: null };
+    this.created.set(definition.id, panel);
+    definition.load?.(context);
+    stages.run(Stages.PageBeforeCreateName, lifetime);
+    stages.run(Stages.PageReadyName, lifetime);
+    return panel;
+  }
+}
+
+function isHtmlElement(value: Element | null): value is HTMLElement {
+  return value !== null && 'focus' in value;
+}

@@ -1,0 +1,90 @@
+// A list of check boxes under a search field that narrows the rows shown, ignoring case.
+// Narrowing only hides rows: their ticks stay, and the readers still count them.
+import { h } from '../dom';
+import { createCheckboxGroup, type CheckboxGroup, type CheckboxItem } from './checkboxGroup';
+import './searchableList.css';
+
+export interface SearchableListOptions {
+  /** Identifier of the list of boxes. */
+  id?: string;
+  /** Identifier of the search field. */
+  searchId: string;
+  /** Defaults to "Search". */
+  placeholder?: string;
+  /** Accessible name of the search field; defaults to the placeholder. */
+  searchLabel?: string;
+  /** Accessible name of the list. */
+  label?: string;
+  items?: readonly CheckboxItem[];
+}
+
+export interface SearchableList extends Omit<CheckboxGroup, 'element'> {
+  /** The search field and, under it, the list. */
+  readonly element: HTMLElement;
+  readonly search: HTMLInputElement;
+  readonly list: HTMLElement;
+  /** Puts the text in the search field and narrows the rows to it. */
+  setFilter(text: string): void;
+  /** Identifiers of the boxes whose rows are shown, in screen order. */
+  visibleIds(): string[];
+}
+
+/** True when the label contains the typed text, ignoring case; an empty text matches every label. */
+export function matchesFilter(label: string, text: string): boolean {
+  return label.toLowerCase().includes(text.toLowerCase());
+}
+
+export function createSearchableList(options: SearchableListOptions): SearchableList {
+  const group = createCheckboxGroup({
+    id: options.id,
+    label: options.label,
+    items: options.items,
+    asList: true,
+  });
+  const placeholder = options.placeholder ?? 'Search';
+  const search = h('input', {
+    type: 'search',
+    id: options.searchId,
+    class: 'list-search',
+    placeholder,
+    'aria-label': options.searchLabel ?? placeholder,
+    'aria-controls': options.id,
+    autocomplete: 'off',
+    spellcheck: 'false',
+  });
+  const element = h(
+    'div',
+    { class: 'searchable-list' },
+    h('div', { class: 'list-search-bar', role: 'search' }, search),
+    group.element,
+  );
+
+  function narrow(): void {
+    for (const entry of group.entries()) {
+      entry.row.hidden = !matchesFilter(entry.item.label, search.value);
+    }
+  }
+
+  search.addEventListener('input', narrow);
+
+  return {
+    ...group,
+    element,
+    search,
+    list: group.element,
+    replace(items) {
+      group.replace(items);
+      // A rebuild keeps the typed text, so the rows shown always agree with the field.
+      narrow();
+    },
+    setFilter(text) {
+      search.value = text;
+      narrow();
+    },
+    visibleIds: () =>
+      group
+        .entries()
+        .filter((entry) => !entry.row.hidden)
+        .map((entry) => entry.item.id),
+  };
+}
