@@ -1,13 +1,19 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
+import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
 
 // E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-  const problem = checkServerBaseUrl(env.VITE_SERVER_BASE_URL ?? defaultSettings.serverBaseUrl);
+  const serverBaseUrl = env.VITE_SERVER_BASE_URL || defaultSettings.serverBaseUrl;
+  const problem = checkServerBaseUrl(serverBaseUrl);
   if (problem) throw new Error(problem);
+  const policy = contentSecurityPolicy({
+    media: mediaOrigins(env.VITE_MEDIA_ORIGINS, serverBaseUrl),
+    devServer: command === 'serve',
+  });
 
   const withTestPages = process.env.E2E_PAGES === '1';
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
@@ -19,6 +25,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
+    plugins: [pagePolicyPlugin(policy)],
     build: {
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,
@@ -29,6 +36,24 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 5173 },
   };
 });
+
+const appPage = resolve(import.meta.dirname, 'index.html');
+
+/** Puts the policy into the page, where index.html holds its placeholder. */
+function pagePolicyPlugin(policy: string): Plugin {
+  const placeholder = '%APP_CONTENT_SECURITY_POLICY%';
+  return {
+    name: 'page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => {
+        if (context.filename === appPage && !html.includes(placeholder))
+          throw new Error(`index.html lacks its content security policy (${placeholder})`);
+        return html.replaceAll(placeholder, policy);
+      },
+    },
+  };
+}
 
 function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demoPassword, signIn } from './support/session';
 import { appUrl } from './support/urls';
 
@@ -131,6 +132,11 @@ test('logout asks first: Cancel keeps the family signed in, OK logs out', async 
   await logOut(page);
   expect(dialogs).toEqual([confirmText, confirmText]);
   expect(logoutPosts()).toBe(1);
+  // No session token outlives the session in the browser's storages.
+  const stored = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((store) => Object.values(store) as string[]),
+  );
+  expect(stored.filter((value) => /"SessionId":"/.test(value))).toEqual([]);
 });
 
 test("the browser's Back button on home asks for the logout", async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import type { Probes } from './pages/platform';
 import { appUrl } from './support/urls';
 
@@ -120,9 +121,12 @@ test.describe('dialogs', () => {
 test.describe('back button', () => {
   test("the browser's Back arrives as a press and stays on the page", async ({ page }) => {
     const url = page.url();
+    const presses = () => page.evaluate(() => window.probes.presses());
+    // Each press re-arms the history sentinel; the next press waits for it, as a hand would.
     await page.goBack();
+    await expect.poll(presses).toBe(1);
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.probes.presses())).toBe(2);
+    await expect.poll(presses).toBe(2);
     expect(page.url()).toBe(url);
   });
 

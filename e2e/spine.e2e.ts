@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { appUrl } from './support/urls';
 
 test('the app opens on the login screen, and the browser Back button reaches its handler', async ({

@@ -58,7 +58,9 @@ try {
 }
 
 try {
-  statics = await serveStatic(join(repositoryRoot, 'dist'), appHost, appPort);
+  statics = await serveStatic(join(repositoryRoot, 'dist'), appHost, appPort, {
+    requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  });
 } catch (error) {
   console.error(explain(error, `The app could not be served on ${appOrigin}`));
   await stop(1);

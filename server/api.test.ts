@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoginRequest, RepresentativeContactsRequest } from '../src/viewmodels/requests';
 import { apiPath } from './api';
@@ -211,4 +212,50 @@ describe('log lines', () => {
       },
     });
   });
+
+  it.each([
+    [
+      'a Password 3,000 objects deep',
+      `${'{"a":'.repeat(3000)}{"Password":"deep-secret"}${'}'.repeat(3000)}`,
+    ],
+    [
+      'a SessionId 3,000 lists deep',
+      `${'['.repeat(3000)}{"SessionId":"deep-secret"}${']'.repeat(3000)}`,
+    ],
+    ['a SessionId in a list', '[{"SessionId":"deep-secret"}]'],
+  ])('mask %s', async (_case, nested) => {
+    const lines = server.logLines.length;
+    const response = await server.post(
+      `{"RequestType":"LogoutRequest","HostFamilyId":${nested},"SessionId":null,"Version":1}`,
+    );
+    expect(response.statusCode).toBe(400);
+    const written = server.logLines.slice(lines).join('');
+    expect(written).toContain('"body":{"RequestType":"LogoutRequest"');
+    expect(written).toContain('***');
+    expect(written).not.toContain('deep-secret');
+  });
+});
+
+describe('compressed replies', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends the reference lists with %s to a client that accepts it',
+    async (coding, decode) => {
+      const response = await server.post(
+        { RequestType: 'ReferenceListsRequest', Version: 1 },
+        { headers: { 'accept-encoding': coding } },
+      );
+      expect(response.headers['content-encoding']).toBe(coding);
+      const reply = JSON.parse(decode(response.rawPayload).toString()) as { ViewModel: unknown[] };
+      expect(reply.ViewModel.length).toBeGreaterThan(5);
+    },
+  );
 });

@@ -1,8 +1,10 @@
 // POST /vidaDIZivade/mobileapi: one JSON record in, one reply envelope out.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { busyMessage, isDatabaseBusy } from './busy';
 import type { Db } from './db';
 import { operationsByType } from './operations/index';
+import { refusal } from './protocol';
 import type { Settings } from './settings';
 
 export const apiPath = '/vidaDIZivade/mobileapi';
@@ -47,6 +49,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ code: error.code }, 'database busy');
+      return reply.code(200).send(refusal(busyMessage));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -1,10 +1,13 @@
 // Builds the demo agency server: the API, the two web pages, over one SQLite database.
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { apiRoutes } from './api';
 import { openDatabase, type Db } from './db';
 import { createLogger } from './logging';
-import { applyDemoPassword, isSeeded, seed } from './seed';
+import { mediaRoutes } from './mediaRoutes';
+import { isPoolSeeded, seedPool } from './pool/seedPool';
+import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './settings';
 import { webRoutes } from './web/routes';
 
@@ -20,9 +23,16 @@ export interface BuildOptions {
 }
 
 /** Seeds an empty database and gives the demo accounts the configured password. */
-export async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
-  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword });
-  else await applyDemoPassword(db, settings.demoPassword);
+export async function prepareDatabase(db: Db, settings: Settings, now = Date.now()): Promise<void> {
+  if (!isSeeded(db)) {
+    seed(db, { demoPassword: settings.demoPassword, auPairCount: settings.seedAuPairs, now });
+    return;
+  }
+  // A database seeded before the pool existed gets the pool on its next start.
+  if (!isPoolSeeded(db)) {
+    db.transaction(() => seedPool(db, { auPairCount: settings.seedAuPairs, now }, demoFamilies))();
+  }
+  await applyDemoPassword(db, settings.demoPassword);
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -32,20 +42,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     typeof options.db === 'object' ? options.db : openDatabase(options.db ?? settings.databasePath);
   const now = options.now ?? Date.now;
   try {
-    await prepareDatabase(db, settings);
+    await prepareDatabase(db, settings, now());
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
   }
 
+  const requestTimeout = Math.max(1, Math.round(settings.requestTimeoutSeconds * 1000));
   const app = Fastify({
     loggerInstance: createLogger(settings.logLevel, options.logDestination),
     trustProxy: false,
+    // A request that has not arrived whole in time is answered 408, so stalled bodies hold no socket.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      // Node looks for late requests only this often; its default (30 s) would double the limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    },
   }) as unknown as FastifyInstance;
   if (ownsDb) app.addHook('onClose', () => db.close());
 
+  // Replies only: a compressed request body is nothing the app sends.
+  await app.register(compress, { encodings: ['br', 'gzip'], requestEncodings: ['identity'] });
   await app.register(apiRoutes, { db, settings, now });
-  await app.register(webRoutes, { db, now });
+  await app.register(webRoutes, { db, settings, now });
+  await app.register(mediaRoutes, { db });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
   return app;

@@ -26,6 +26,7 @@ function sameName(a: string, b: string): boolean {
 }
 
 interface MatchRow {
+  id: number;
   userName: string;
   firstName: string;
   lastName: string;
@@ -34,37 +35,72 @@ interface MatchRow {
   representativePhone: string;
 }
 
+export interface CredentialRequestContext {
+  now: number;
+  /** The caller's address. */
+  address: string;
+  /** Requests allowed per address within the window; one message per account within it. */
+  max: number;
+  windowSeconds: number;
+}
+
+function recentCount(db: Db, scope: 'address' | 'account', subject: string, since: number): number {
+  const row = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM credential_requests WHERE scope = ? AND subject = ? AND at > ?',
+    )
+    .get(scope, subject, since) as { n: number };
+  return row.n;
+}
+
 /**
  * Puts the login information of a matching family in the outbox (the demo server sends no mail)
  * and returns the message for the caller. Call only with entries that have no problems.
+ * An address past its limit is not looked up, and an account gets at most one message within the
+ * window; the message is the same in every case, so a flood sends no mail flood and tells nothing.
  */
 export function requestLoginInformation(
   db: Db,
   lastName: string,
   email: string,
-  now: number,
+  context: CredentialRequestContext,
 ): string {
-  const candidates = db
-    .prepare(
-      `SELECT f.user_name AS userName, f.first_name AS firstName, f.last_name AS lastName,
-         f.email AS email, r.name AS representative, r.phone_display AS representativePhone
-       FROM families f JOIN representatives r ON r.id = f.representative_id
-       WHERE f.email = ? COLLATE NOCASE`,
-    )
-    .all(email.trim()) as MatchRow[];
+  const { now, address } = context;
+  const since = now - context.windowSeconds * 1000;
+  const record = db.prepare(
+    'INSERT INTO credential_requests (scope, subject, at) VALUES (?, ?, ?)',
+  );
   const insert = db.prepare(
     'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
   );
-  for (const family of candidates.filter((c) => sameName(c.lastName, lastName))) {
-    insert.run(
-      family.email,
-      'Your login information',
-      `Dear ${family.firstName} ${family.lastName},\n\n` +
-        `your user name for the host family app is: ${family.userName}\n\n` +
-        'We never send passwords by e-mail. To set a new password, please call your agency ' +
-        `representative, ${family.representative}, at ${family.representativePhone}.\n`,
-      now,
-    );
-  }
+  db.transaction(() => {
+    // Written first, matching or not, so a busy database answers every request alike.
+    db.prepare('DELETE FROM credential_requests WHERE at <= ?').run(since);
+    if (recentCount(db, 'address', address, since) >= context.max) return;
+    record.run('address', address, now);
+    const candidates = db
+      .prepare(
+        `SELECT f.id AS id, f.user_name AS userName, f.first_name AS firstName,
+           f.last_name AS lastName, f.email AS email, r.name AS representative,
+           r.phone_display AS representativePhone
+         FROM families f JOIN representatives r ON r.id = f.representative_id
+         WHERE f.email = ? COLLATE NOCASE`,
+      )
+      .all(email.trim()) as MatchRow[];
+    for (const family of candidates.filter((c) => sameName(c.lastName, lastName))) {
+      const account = String(family.id);
+      if (recentCount(db, 'account', account, since) > 0) continue;
+      record.run('account', account, now);
+      insert.run(
+        family.email,
+        'Your login information',
+        `Dear ${family.firstName} ${family.lastName},\n\n` +
+          `your user name for the host family app is: ${family.userName}\n\n` +
+          'We never send passwords by e-mail. To set a new password, please call your agency ' +
+          `representative, ${family.representative}, at ${family.representativePhone}.\n`,
+        now,
+      );
+    }
+  })();
   return credentialRequestMessage;
 }

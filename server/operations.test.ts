@@ -5,13 +5,10 @@ import {
   ReferenceListsRequest,
   RepresentativeContactsRequest,
   RetrieveLogInCredentialRequest,
-  RetrieveSearchRequest,
-  FavoritesHistoryRequest,
-  DeclineFavoriteAPRequest,
 } from '../src/viewmodels/requests';
 import { credentialRequestMessage } from './credentials';
 import { missingCredentialsMessage, wrongCredentialsMessage } from './operations/login';
-import { notAvailableMessage, sessionExpiredMessage } from './protocol';
+import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from './seed';
 import { defaultDemoPassword } from './settings';
 import { startTestServer, type TestServer } from './testSupport';
@@ -243,6 +240,8 @@ describe('RetrieveLogInCredentialRequest', () => {
     ['no family', 'Lefèvre', 'someone@example.org', 0],
     ['the e-mail of another family', 'Miller', 'zoe.lefevre@example.org', 0],
   ])('answers the same whether it matches %s', async (_case, lastName, email, mailed) => {
+    // Past the window of the earlier rows, so each row may mail again.
+    server.advance(24 * 3_600_000);
     const before = outboxCount();
     expect(await server.call(credentialRequest(lastName, email))).toEqual({
       HasError: false,
@@ -270,20 +269,6 @@ describe('RetrieveLogInCredentialRequest', () => {
     expect(await server.call(credentialRequest(lastName, email))).toEqual({
       HasError: true,
       ErrorMessages: messages,
-      ViewModel: null,
-    });
-  });
-});
-
-describe('operations of the second half', () => {
-  it.each([
-    ['search', Object.assign(new RetrieveSearchRequest(), { HostFamilyId: miller.HostFamilyId })],
-    ['history', new FavoritesHistoryRequest()],
-    ['decline', new DeclineFavoriteAPRequest()],
-  ])('answer that they are not available yet (%s)', async (_case, record) => {
-    expect(await server.call(record)).toEqual({
-      HasError: true,
-      ErrorMessages: [notAvailableMessage],
       ViewModel: null,
     });
   });

@@ -1,4 +1,4 @@
-import { beginAttempt, succeedAttempt } from '../loginAttempts';
+import { admitAttempt, finishAttempt } from '../loginAttempts';
 import { verifyAgainstDummy, verifyPassword } from '../passwords';
 import { defineOperation, Nullable, refusal, requestRecord, success } from '../protocol';
 import { createSession } from '../sessions';
@@ -28,25 +28,32 @@ export const login = defineOperation(
     const password = request.Password ?? '';
     if (userName === '' || password === '') return refusal(missingCredentialsMessage);
 
-    const attempt = beginAttempt(db, userName, ip, now(), {
+    const attempt = await admitAttempt(db, userName, ip, now, {
       max: settings.loginRateMax,
       windowSeconds: settings.loginRateWindowSeconds,
     });
     if (!attempt) return refusal(tooManyAttemptsMessage(settings.loginRateWindowSeconds));
 
-    const family = db
-      .prepare(
-        `SELECT id, password_hash AS passwordHash, first_name AS firstName, status_code AS statusCode,
-           allowed_to_search AS allowedToSearch, permission_message AS permissionMessage
-         FROM families WHERE user_name = ?`,
-      )
-      .get(userName) as FamilyRow | undefined;
-    let verified = false;
-    if (family) verified = await verifyPassword(password, family.passwordHash);
-    else await verifyAgainstDummy(password);
+    let verified: boolean | null = null;
+    let family: FamilyRow | undefined;
+    try {
+      family = db
+        .prepare(
+          `SELECT id, password_hash AS passwordHash, first_name AS firstName, status_code AS statusCode,
+             allowed_to_search AS allowedToSearch, permission_message AS permissionMessage
+           FROM families WHERE user_name = ?`,
+        )
+        .get(userName) as FamilyRow | undefined;
+      if (family) verified = await verifyPassword(password, family.passwordHash);
+      else {
+        await verifyAgainstDummy(password);
+        verified = false;
+      }
+    } finally {
+      finishAttempt(db, attempt, verified, now());
+    }
     if (!family || !verified) return refusal(wrongCredentialsMessage);
 
-    succeedAttempt(db, attempt);
     const allowed = family.allowedToSearch === 1;
     return success({
       HostFamilyId: family.id,

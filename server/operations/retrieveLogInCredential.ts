@@ -7,11 +7,17 @@ export const retrieveLogInCredential = defineOperation(
     Email: Nullable.text(),
     LastName: Nullable.text(),
   }),
-  (request, { db, now }) => {
+  (request, { db, settings, now, ip }) => {
     const lastName = request.LastName ?? '';
     const email = request.Email ?? '';
     const problems = credentialRequestProblems(lastName, email);
     if (problems.length > 0) return refusal(...problems);
-    return success({ Message: requestLoginInformation(db, lastName, email, now()) });
+    const message = requestLoginInformation(db, lastName, email, {
+      now: now(),
+      address: ip,
+      max: settings.credentialRateMax,
+      windowSeconds: settings.credentialRateWindowSeconds,
+    });
+    return success({ Message: message });
   },
 );

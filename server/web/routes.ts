@@ -1,11 +1,14 @@
 // GET /web/ (the agency's public page) and /web/login (asking for the login information).
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import { busyMessage, isDatabaseBusy } from '../busy';
 import { credentialRequestProblems, requestLoginInformation } from '../credentials';
 import type { Db } from '../db';
+import type { Settings } from '../settings';
 import { loginPage, publicPage, stylesheet } from './pages';
 
 export interface WebOptions {
   db: Db;
+  settings: Settings;
   now: () => number;
 }
 
@@ -29,7 +32,7 @@ function field(body: unknown, name: string): string {
 }
 
 export const webRoutes: FastifyPluginCallback<WebOptions> = (app, options, done) => {
-  const { db, now } = options;
+  const { db, settings, now } = options;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -51,7 +54,18 @@ export const webRoutes: FastifyPluginCallback<WebOptions> = (app, options, done)
     const email = field(request.body, 'email');
     const problems = credentialRequestProblems(lastName, email);
     if (problems.length > 0) return html(reply, loginPage({ lastName, email, problems }), 400);
-    return html(reply, loginPage({ message: requestLoginInformation(db, lastName, email, now()) }));
+    try {
+      const message = requestLoginInformation(db, lastName, email, {
+        now: now(),
+        address: request.ip,
+        max: settings.credentialRateMax,
+        windowSeconds: settings.credentialRateWindowSeconds,
+      });
+      return html(reply, loginPage({ message }));
+    } catch (error) {
+      if (!isDatabaseBusy(error)) throw error;
+      return html(reply, loginPage({ lastName, email, problems: [busyMessage] }), 503);
+    }
   });
   done();
 };

@@ -29,6 +29,8 @@ const home: ScreenModule = {
     };
 
     const onRemoveLoginDataSuccess = (): void => {
+      // The session is over: its token must not stay on the device.
+      env.HandOffs.SyncLoginDataCopy.remove();
       screen.backButton.remove(logout);
       env.ChangePage('index');
     };
