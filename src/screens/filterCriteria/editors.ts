@@ -246,6 +246,8 @@ export function createCriteriaEditors(): CriteriaEditors {
     DietaryRestrictions: dietary,
   };
 
+  const fixedGroups = new Set([driving, personal, childCare, pets]);
+
   // Shown in an editor whose reference list is not stored, instead of an empty editor.
   const notices = new Map<Suffix, HTMLElement>();
   const notice = (suffix: Suffix): HTMLElement => {
@@ -275,7 +277,8 @@ export function createCriteriaEditors(): CriteriaEditors {
     content(suffix) {
       if (suffix === 'StartDate') return [notice(suffix), startDate.element];
       if (suffix === 'AgeRange') return [age.element];
-      return [notice(suffix), boxGroups[suffix].element];
+      const group = boxGroups[suffix];
+      return fixedGroups.has(group) ? [group.element] : [notice(suffix), group.element];
     },
 
     rebind(record, builder) {
