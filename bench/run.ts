@@ -2,11 +2,13 @@
 // prints their figures; with --strict a figure over its budget makes the exit code 1.
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { filterTyping } from './filterTyping';
 import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   bundleSize,
   emailRule,
+  filterTyping,
   search,
 };
 
