@@ -74,6 +74,14 @@ test('the filter by its address: editors, the age slider by keyboard, accessible
   await expect(nationalities).toBeHidden();
   await expect(entry(page, 'IncludeNationalities')).toHaveClass(/fc-with-value/);
 
+  // The same nationality list again, with its own ticks.
+  await openEditor(page, 'ExcludeNationalities');
+  const excluded = page.getByRole('dialog', { name: 'Exclude Nationalities' });
+  await expect(excluded.getByRole('checkbox', { name: 'Germany' })).not.toBeChecked();
+  await expectNoAxeViolations(page);
+  await closeEditor(page, 'ExcludeNationalities');
+  await expect(entry(page, 'ExcludeNationalities')).not.toHaveClass(/fc-with-value/);
+
   await openEditor(page, 'AgeRange');
   const youngest = page.getByRole('slider', { name: 'Youngest age' });
   const oldest = page.getByRole('slider', { name: 'Oldest age' });
