@@ -19,6 +19,11 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+// Saving a filter changes what this family's searches find: the filter's tests take a family of
+// their own and run one after another.
+const family = 'lefevre';
+test.describe.configure({ mode: 'serial' });
+
 const entry = (page: Page, suffix: string) => page.locator(`#li${suffix}`);
 const editor = (page: Page, suffix: string) => page.locator(`#div${suffix}`);
 
@@ -42,7 +47,7 @@ test('the filter by its address: editors, the age slider by keyboard, accessible
   page,
 }) => {
   const errors = watchErrors(page);
-  await signIn(page);
+  await signIn(page, family);
   await page.goto(appUrl('?screen=filterCriteria'));
   await expect(page.getByRole('heading', { name: 'Filter' })).toBeVisible();
   // Nothing was searched in this visit, so no filter is stored yet.
