@@ -564,6 +564,28 @@ describe('Save & Search', () => {
     });
   });
 
+  it('while a clear runs: an entry tap rebuilds from the used criteria, and a save first keeps the editors', async () => {
+    const app = await openFilter({ used: serverCriteria({ Religions: ['CA'] }) });
+    const held = app.server.hold('ResetFilterRequest');
+    app.tap('btnResetFilters');
+    await app.settle();
+    app.tap('liReligionHolder');
+    expect(box(app, 'ReligionHolder', 'chbCA').checked).toBe(true);
+    tick(app, 'ReligionHolder', 'chbJW');
+    done(app, 'ReligionHolder');
+    held.release();
+    await app.settle();
+    expect(store(app).get(tempKey)).toBe(JSON.stringify(cleared));
+    expect(highlighted(app)).toEqual(['liCanBeAroundPets']);
+
+    await saveAndSearch(app);
+    expect(JSON.parse(store(app).get(usedKey) ?? '')).toMatchObject({
+      Religions: ['CA', 'JW'],
+      RequestId: 9001,
+    });
+    expect(store(app).has(tempKey)).toBe(false);
+  });
+
   it('after a failed clear drops the changes made before it', async () => {
     const app = await openFilter({ reset: failed('No.') });
     const before = store(app).get(usedKey);
