@@ -19,7 +19,7 @@ import { ResetFilterRequest } from '../viewmodels/requests';
 import type { FamilyId, ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
 import { createCriteriaEditors, criteria, type Suffix } from './filterCriteria/editors';
 import { criteriaHighlights } from './filterCriteria/highlights';
-import { arrowLeft, chevronRight, refresh, search } from './icons';
+import { arrowLeft, chevronRight, search, undo } from './icons';
 import type { Screen, ScreenModule } from './screen';
 import { footerBar, headerButton, title } from './ui';
 
@@ -270,7 +270,7 @@ const filterCriteria: ScreenModule = {
       footer: [
         footerBar(
           h('button', { type: 'button', id: 'btnSaveAndSearch' }, icon(search), 'Save & Search'),
-          h('button', { type: 'button', id: 'btnResetFilters' }, icon(refresh), 'Clear Filters'),
+          h('button', { type: 'button', id: 'btnResetFilters' }, icon(undo), 'Clear Filters'),
         ),
       ],
     };

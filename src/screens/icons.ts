@@ -12,5 +12,5 @@ export {
   Plus as plus,
   Globe as globe,
   ChevronRight as chevronRight,
-  RotateCcw as refresh,
+  RotateCcw as undo,
 } from 'lucide';
