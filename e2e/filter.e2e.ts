@@ -84,7 +84,8 @@ test('the filter by its address: editors, the age slider by keyboard, accessible
   const excluded = page.getByRole('dialog', { name: 'Exclude Nationalities' });
   await expect(excluded.getByRole('checkbox', { name: 'Germany' })).not.toBeChecked();
   await expectNoAxeViolations(page);
-  await closeEditor(page, 'ExcludeNationalities');
+  await page.keyboard.press('Escape');
+  await expect(excluded).toBeHidden();
   await expect(entry(page, 'ExcludeNationalities')).not.toHaveClass(/fc-with-value/);
 
   await openEditor(page, 'AgeRange');

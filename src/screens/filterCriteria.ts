@@ -115,6 +115,17 @@ const filterCriteria: ScreenModule = {
           }),
           load(panel) {
             panelsBySuffix.set(suffix, panel);
+            // Escape closes an editor as its Done does, as keyboard users expect of a dialog;
+            // in a search field that holds text it only clears the text.
+            panel.element.addEventListener(
+              'keydown',
+              panel.guard((event: KeyboardEvent) => {
+                const field = event.target;
+                if (field instanceof HTMLInputElement && field.type === 'search' && field.value)
+                  return;
+                if (event.key === 'Escape' && screen.panels.top === panel.id) goBack(event);
+              }),
+            );
             if (suffix === 'StartDate') {
               panel.on(env.PageReadyName, () => bindNavOptionsButton(suffix));
               return;
