@@ -156,12 +156,14 @@ const searchResults: ScreenModule = {
     const onSearchReply =
       (kind: ReplyKind) =>
       (reply: unknown): void => {
-        env.WriteLog(`Search reply: ${env.MaskedJson(reply)}`);
         // Not an envelope at all: as good as no answer.
         if (!isRecord(reply)) {
+          env.WriteLog(`Search reply that is no envelope: ${env.MaskedJson(reply)}`);
           onSearchFailure(kind)();
           return;
         }
+        // A summary only: a return after many pages brings a thousand rows.
+        env.WriteLog(`Search reply: HasError ${String(reply.HasError)}`);
         const messages = messagesOf(reply.ErrorMessages);
         if (reply.HasError || (kind === 'save' && messages.join(',') !== '')) {
           results.hideLoading();
