@@ -38,8 +38,8 @@ describe('an au pair row', () => {
       decoding: img?.getAttribute('decoding'),
     }).toEqual({
       src: item.PhotoUrl,
-      width: '72',
-      height: '72',
+      width: '60',
+      height: '80',
       loading: 'lazy',
       decoding: 'async',
     });

@@ -20,11 +20,12 @@ export interface AuPairListItem {
   [member: string]: unknown;
 }
 
-/** The photo's box, kept before the picture arrives so rows never shift. */
-export const photoSize = 72;
+/** The photo's box (the server's row pictures are 3:4), kept before the picture arrives. */
+export const photoWidth = 60;
+export const photoHeight = 80;
 
 /** The height a row is assumed to have before it is first drawn; keep it near the drawn one. */
-export const rowSize = '112px';
+export const rowSize = '121px';
 
 export { placeholderPhotoUrl };
 
@@ -56,8 +57,8 @@ function photo(item: AuPairListItem): HTMLImageElement {
     class: 'au-pair-photo',
     src: photoAddress(item),
     alt: '',
-    width: photoSize,
-    height: photoSize,
+    width: photoWidth,
+    height: photoHeight,
     loading: 'lazy',
     decoding: 'async',
   });
