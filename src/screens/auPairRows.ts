@@ -53,14 +53,15 @@ export function auPairLines(item: AuPairListItem): string[] {
 }
 
 function photo(item: AuPairListItem): HTMLImageElement {
+  // Lazy before the address: an address set first starts the download at once, in or out of view.
   const img = h('img', {
-    class: 'au-pair-photo',
-    src: photoAddress(item),
-    alt: '',
-    width: photoWidth,
-    height: photoHeight,
     loading: 'lazy',
     decoding: 'async',
+    width: photoWidth,
+    height: photoHeight,
+    alt: '',
+    class: 'au-pair-photo',
+    src: photoAddress(item),
   });
   // A picture that cannot be had shows the placeholder, once, so a broken placeholder cannot loop.
   img.addEventListener(
