@@ -394,6 +394,12 @@ describe('failures', () => {
     },
   );
 
+  it('a reply that is no envelope counts as no answer', async () => {
+    const app = await fromHome({ server: searches([]) });
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
+    expectState(app, { count: '0', rows: 0, loadMore: false, footer: true, loading: false });
+  });
+
   it('a failed Load More keeps the rows and Load More hidden', async () => {
     const app = await fromHome();
     app.server.answer('SearchFilterRequest', noAnswer);

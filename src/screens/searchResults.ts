@@ -20,10 +20,10 @@ import { house, refresh, sliders } from './icons';
 import type { Screen, ScreenModule } from './screen';
 import { footerBar, headerButton, shownText, title } from './ui';
 
-export const PageSize = 20;
-export const NoMatchText = 'No au pair matches your filter criteria';
+const PageSize = 20;
+const NoMatchText = 'No au pair matches your filter criteria';
 /** How long after the rows are drawn the view goes back to the chosen au pair. */
-export const ScrollBackDelayMs = 500;
+const ScrollBackDelayMs = 500;
 
 /** The number of result row k (from 0): the loading row is the list's first entry. */
 const rowNumberOf = (index: number): number => index + 2;
@@ -123,8 +123,7 @@ const searchResults: ScreenModule = {
       HandOffs.ScrollToTarget.remove();
     };
 
-    // auPairListViewDataProvider
-    const renderList = (viewModel: SearchViewModel): void => {
+    const auPairListViewDataProvider = (viewModel: SearchViewModel): void => {
       if (isRecord(viewModel.FilterCriteria)) {
         HandOffs.UsedFilterCriteria.write(viewModel.FilterCriteria);
       } else {
@@ -171,7 +170,7 @@ const searchResults: ScreenModule = {
           return;
         }
         results.hideEmpty();
-        renderList(isRecord(reply.ViewModel) ? reply.ViewModel : {});
+        auPairListViewDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
       };
 
     const onSearchFailure = (kind: ReplyKind) => (): void => {
