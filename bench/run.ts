@@ -3,6 +3,7 @@
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
 import { filterTyping } from './filterTyping';
+import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
@@ -10,6 +11,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   emailRule,
   filterTyping,
   search,
+  searchResultsRender,
 };
 
 const args = process.argv.slice(2);

@@ -37,6 +37,49 @@ async function closeEditor(page: Page, suffix: string): Promise<void> {
   await expect(editor(page, suffix)).toBeHidden();
 }
 
+/** The total of the search results on show, once their reply has been drawn. */
+async function resultTotal(page: Page): Promise<number> {
+  const results = page.locator('[data-screen="searchResults"]');
+  await expect(results).toBeVisible();
+  await expect(results.locator('#divSearchResultFooter')).toBeVisible();
+  const count = (await results.locator('#lblResultCount').textContent()) ?? '';
+  return Number(/of (\d+)$/.exec(count)?.[1] ?? 0);
+}
+
+/** Nationality, age, first start month and first interest of a Standard Au Pair on show. */
+async function criteriaOfOneAuPair(page: Page) {
+  const rows = page.locator('#listViewSearchResult .au-pair-lines');
+  for (const lines of await rows.all()) {
+    const [first = '', program = '', start = '', interests = ''] = (
+      await lines.locator('.au-pair-line').allTextContents()
+    ).map((line) => line.trim());
+    const [, age = '', nationality = ''] = first.split(', ');
+    const interest = interests.replace(/^Interested in /, '').split(',')[0] ?? '';
+    if (!program.startsWith('Standard Au Pair,') || interest === '') continue;
+    const startLabel = (start.replace(/^Available to start: /, '').split(' - ')[0] ?? '').trim();
+    return { nationality, age: Number(age), startLabel, interest };
+  }
+  throw new Error('no Standard Au Pair with an interest on the first page');
+}
+
+/** Clears the family's filter and searches with it, as the filter's own buttons do. */
+async function clearFilterAndSearch(page: Page): Promise<string[]> {
+  const alerts: string[] = [];
+  const onDialog = (dialog: import('@playwright/test').Dialog): void => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  };
+  page.on('dialog', onDialog);
+  await page.locator('#btnFilter').click();
+  await expect(page.getByRole('heading', { name: 'Filter' })).toBeVisible();
+  await page.locator('#btnResetFilters').click();
+  await expect.poll(() => alerts.length).toBe(1);
+  page.off('dialog', onDialog);
+  await page.locator('#btnSaveAndSearch').click();
+  await resultTotal(page);
+  return alerts;
+}
+
 const usedCriteria = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('used_filter_criteria');
@@ -105,13 +148,126 @@ test('the filter by its address: editors, the age slider by keyboard, accessible
   await closeEditor(page, 'AgeRange');
   await expect(entry(page, 'AgeRange')).toHaveClass(/fc-with-value/);
 
+  const saving = page.waitForRequest((request) =>
+    (request.postData() ?? '').includes('"RequestType":"SaveSearchRequest"'),
+  );
   await page.locator('#btnSaveAndSearch').click();
-  await expect(page.locator('[data-screen="searchResults"]')).toBeVisible();
-  expect(await usedCriteria(page)).toMatchObject({
+  const sent = JSON.parse((await saving).postData() ?? '{}') as { FilterCriteria?: unknown };
+  // The record formed from the editors, ages as the slider's text.
+  expect(sent.FilterCriteria).toMatchObject({
     AgeRangeStart: '20',
     AgeRangeEnd: '25',
     ProgramTypes: ['ST'],
     Interests: null,
+    ExcludeNationalities: null,
+  });
+  // Leave the family's filter as it was found.
+  await resultTotal(page);
+  await clearFilterAndSearch(page);
+  expect(errors).toEqual([]);
+});
+
+test('the road: results, Filter, several criteria, Save & Search applied by the server, Back, Clear Filters', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page, family);
+  await page.locator('#btnSearchResult').click();
+  const everyone = await resultTotal(page);
+  expect(everyone).toBeGreaterThan(20);
+  const chosen = await criteriaOfOneAuPair(page);
+
+  await page.locator('#btnFilter').click();
+  await expect(page).toHaveURL(/\?screen=filterCriteria$/);
+  await expect(page.locator('#lblFCNoCriteria')).toBeHidden();
+
+  // Criteria that one au pair of the first page meets, so the filtered list cannot be empty.
+  const { nationality, age, startLabel, interest } = chosen;
+  await openEditor(page, 'ProgramType');
+  await page
+    .getByRole('dialog', { name: 'Program Type' })
+    .getByRole('checkbox', { name: 'Standard Au Pair' })
+    .check();
+  await closeEditor(page, 'ProgramType');
+
+  await openEditor(page, 'StartDate');
+  const month = page.locator('#selStartDate');
+  const months = (await month.locator('option').allTextContents()).map((label) => label.trim());
+  await month.selectOption({ index: Math.max(1, months.indexOf(startLabel)) });
+  const monthLabel = ((await month.locator('option:checked').textContent()) ?? '').trim();
+  await closeEditor(page, 'StartDate');
+
+  await openEditor(page, 'AgeRange');
+  await page.getByRole('slider', { name: 'Youngest age' }).focus();
+  for (let at = 18; at < age; at++) await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#rangeAgeStartValue')).toHaveText(String(age));
+  await closeEditor(page, 'AgeRange');
+
+  await openEditor(page, 'IncludeNationalities');
+  const nationalities = page.getByRole('dialog', { name: 'Include Nationalities' });
+  await nationalities.getByRole('searchbox').fill(nationality.slice(0, 4).toLowerCase());
+  await nationalities.getByRole('checkbox', { name: nationality, exact: true }).check();
+  await closeEditor(page, 'IncludeNationalities');
+
+  let interestEntry = '';
+  for (const suffix of [
+    'ArtisticInterests',
+    'AthleticInterests',
+    'MusicalInterests',
+    'OtherInterests',
+  ]) {
+    await openEditor(page, suffix);
+    const box = editor(page, suffix).getByRole('checkbox', { name: interest, exact: true });
+    const found = (await box.count()) > 0;
+    if (found) await box.check();
+    await closeEditor(page, suffix);
+    if (found) {
+      interestEntry = suffix;
+      break;
+    }
+  }
+  expect(interestEntry).not.toBe('');
+
+  const lit = ['ProgramType', 'StartDate', 'AgeRange', 'IncludeNationalities', interestEntry];
+  for (const suffix of lit) await expect(entry(page, suffix)).toHaveClass(/fc-with-value/);
+
+  await page.locator('#btnSaveAndSearch').click();
+  const filtered = await resultTotal(page);
+  expect(filtered).toBeLessThan(everyone);
+  expect(filtered).toBeGreaterThan(0);
+  // The server saved the filter and sends it back as the one in use.
+  const saved = await usedCriteria(page);
+  expect(saved).toMatchObject({
+    ProgramTypes: ['ST'],
+    AvailableDate: monthLabel,
+    AgeRangeStart: age,
+    AgeRangeEnd: 26,
+    Interests: [interest],
+  });
+  expect(saved?.IncludeNationalities).toHaveLength(1);
+  for (const line of await page.locator('#listViewSearchResult .au-pair-name').allTextContents()) {
+    const [, shownAge, shownNationality] = line.split(', ');
+    expect(Number(shownAge)).toBeGreaterThanOrEqual(age);
+    expect(shownNationality).toBe(nationality);
+  }
+
+  // Back from the filter changes nothing.
+  await page.locator('#btnFilter').click();
+  for (const suffix of lit) await expect(entry(page, suffix)).toHaveClass(/fc-with-value/);
+  await openEditor(page, 'ReligionHolder');
+  await page.getByRole('dialog', { name: 'Religion' }).getByRole('checkbox').first().check();
+  await closeEditor(page, 'ReligionHolder');
+  await page.locator('#btnCancelSearch').click();
+  expect(await resultTotal(page)).toBe(filtered);
+  expect((await usedCriteria(page))?.Religions).toBeNull();
+
+  expect(await clearFilterAndSearch(page)).toEqual([
+    'Clear Success\nYour filter criteria have been cleared successfully.',
+  ]);
+  expect(await resultTotal(page)).toBe(everyone);
+  expect(await usedCriteria(page)).toMatchObject({
+    ProgramTypes: null,
+    IncludeNationalities: null,
   });
   expect(errors).toEqual([]);
 });

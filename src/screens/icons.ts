@@ -13,4 +13,6 @@ export {
   Globe as globe,
   ChevronRight as chevronRight,
   RotateCcw as undo,
+  RefreshCw as refresh,
+  SlidersHorizontal as sliders,
 } from 'lucide';
