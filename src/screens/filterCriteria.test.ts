@@ -436,8 +436,10 @@ describe('Save & Search', () => {
     const app = await openFilter();
     const before = store(app).get(usedKey);
     await saveAndSearch(app);
-    expect(store(app).get(usedKey)).toBe(before);
     expect(store(app).get(mainKey)).toBe('saveandsearch_filter_criteria');
+    expect(app.server.posted('SaveSearchRequest')).toEqual([
+      `{"RequestType":"SaveSearchRequest","PageIndex":0,"PageSize":20,"HostFamilyId":812,"FilterCriteria":${before ?? ''},"Version":1}`,
+    ]);
     expect(store(app).has(reboundKey)).toBe(false);
     // Only the search results' own handler is left.
     expect(app.current.host.backButton.size).toBe(1);
@@ -523,7 +525,9 @@ describe('Save & Search', () => {
     app.tap('btnResetFilters');
     await app.settle();
     await saveAndSearch(app);
-    expect(store(app).get(usedKey)).toBe(JSON.stringify(cleared));
+    expect(app.server.posted('SaveSearchRequest')[0]).toContain(
+      `"FilterCriteria":${JSON.stringify(cleared)},`,
+    );
     expect(store(app).has(tempKey)).toBe(false);
   });
 
@@ -655,7 +659,9 @@ describe('Back', () => {
     await app.settle();
     leave(app);
     await shows(app, 'searchResults');
-    expect(store(app).get(usedKey)).toBe(before);
+    expect(app.server.posted('SearchFilterRequest')).toEqual([
+      `{"RequestType":"SearchFilterRequest","PageIndex":0,"PageSize":20,"HostFamilyId":812,"FilterCriteria":${before ?? ''},"Version":1}`,
+    ]);
     expect(store(app).get(mainKey)).toBe('cancel_filter_criteria');
     expect(store(app).has(tempKey)).toBe(false);
     expect(store(app).has(reboundKey)).toBe(false);
