@@ -34,9 +34,11 @@ export interface SearchableList extends Omit<CheckboxGroup, 'element'> {
   visibleIds(): string[];
 }
 
+const fold = (text: string): string => text.toLowerCase();
+
 /** True when the label contains the typed text, ignoring case; an empty text matches every label. */
 export function matchesFilter(label: string, text: string): boolean {
-  return label.toLowerCase().includes(text.toLowerCase());
+  return fold(label).includes(fold(text));
 }
 
 export function createSearchableList(options: SearchableListOptions): SearchableList {
@@ -69,14 +71,14 @@ export function createSearchableList(options: SearchableListOptions): Searchable
   const foldedLabel = (entry: CheckboxEntry): string => {
     let label = folded.get(entry);
     if (label === undefined) {
-      label = entry.item.label.toLowerCase();
+      label = fold(entry.item.label);
       folded.set(entry, label);
     }
     return label;
   };
 
   function narrow(): void {
-    const text = search.value.toLowerCase();
+    const text = fold(search.value);
     for (const entry of group.entries()) {
       const hidden = !foldedLabel(entry).includes(text);
       // Only rows that change are touched, so a keystroke restyles no more than it must.
