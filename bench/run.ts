@@ -2,10 +2,12 @@
 // prints their figures; with --strict a figure over its budget makes the exit code 1.
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   bundleSize,
   emailRule,
+  search,
 };
 
 const args = process.argv.slice(2);

@@ -121,9 +121,12 @@ test.describe('dialogs', () => {
 test.describe('back button', () => {
   test("the browser's Back arrives as a press and stays on the page", async ({ page }) => {
     const url = page.url();
+    const presses = () => page.evaluate(() => window.probes.presses());
+    // Each press re-arms the history sentinel; the next press waits for it, as a hand would.
     await page.goBack();
+    await expect.poll(presses).toBe(1);
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.probes.presses())).toBe(2);
+    await expect.poll(presses).toBe(2);
     expect(page.url()).toBe(url);
   });
 

@@ -5,7 +5,9 @@ import type { DestinationStream } from 'pino';
 import { apiRoutes } from './api';
 import { openDatabase, type Db } from './db';
 import { createLogger } from './logging';
-import { applyDemoPassword, isSeeded, seed } from './seed';
+import { mediaRoutes } from './mediaRoutes';
+import { isPoolSeeded, seedPool } from './pool/seedPool';
+import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './settings';
 import { webRoutes } from './web/routes';
 
@@ -21,9 +23,16 @@ export interface BuildOptions {
 }
 
 /** Seeds an empty database and gives the demo accounts the configured password. */
-export async function prepareDatabase(db: Db, settings: Settings): Promise<void> {
-  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword });
-  else await applyDemoPassword(db, settings.demoPassword);
+export async function prepareDatabase(db: Db, settings: Settings, now = Date.now()): Promise<void> {
+  if (!isSeeded(db)) {
+    seed(db, { demoPassword: settings.demoPassword, auPairCount: settings.seedAuPairs, now });
+    return;
+  }
+  // A database seeded before the pool existed gets the pool on its next start.
+  if (!isPoolSeeded(db)) {
+    db.transaction(() => seedPool(db, { auPairCount: settings.seedAuPairs, now }, demoFamilies))();
+  }
+  await applyDemoPassword(db, settings.demoPassword);
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -33,7 +42,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     typeof options.db === 'object' ? options.db : openDatabase(options.db ?? settings.databasePath);
   const now = options.now ?? Date.now;
   try {
-    await prepareDatabase(db, settings);
+    await prepareDatabase(db, settings, now());
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
@@ -57,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(compress, { encodings: ['br', 'gzip'], requestEncodings: ['identity'] });
   await app.register(apiRoutes, { db, settings, now });
   await app.register(webRoutes, { db, settings, now });
+  await app.register(mediaRoutes, { db });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
   return app;

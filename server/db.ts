@@ -78,6 +78,101 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX credential_requests_by_subject ON credential_requests (scope, subject, at);
   `,
+  `
+  CREATE TABLE au_pairs (
+    id INTEGER PRIMARY KEY,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    birth_date TEXT NOT NULL,
+    nationality_key TEXT NOT NULL,
+    program_type TEXT NOT NULL,
+    infant_qualified INTEGER NOT NULL,
+    start_month TEXT NOT NULL,
+    last_start_month TEXT NOT NULL,
+    native_language TEXT,
+    religion TEXT,
+    smoker INTEGER NOT NULL,
+    swimmer INTEGER NOT NULL,
+    lived_away INTEGER NOT NULL,
+    higher_education INTEGER NOT NULL,
+    sibling_count INTEGER,
+    license_date TEXT,
+    license_date_text TEXT,
+    drive_frequency TEXT,
+    ok_with_dogs INTEGER NOT NULL,
+    ok_with_cats INTEGER NOT NULL,
+    experience_infant INTEGER NOT NULL,
+    willing_infant INTEGER NOT NULL,
+    experience_toddler INTEGER NOT NULL,
+    willing_toddler INTEGER NOT NULL,
+    experience_2_6 INTEGER NOT NULL,
+    willing_2_6 INTEGER NOT NULL,
+    experience_6_plus INTEGER NOT NULL,
+    willing_6_plus INTEGER NOT NULL,
+    experience_multiple INTEGER NOT NULL,
+    willing_multiple INTEGER NOT NULL,
+    experience_special_needs INTEGER NOT NULL,
+    willing_special_needs INTEGER NOT NULL,
+    profile TEXT,
+    occupation TEXT,
+    education TEXT,
+    status_text TEXT,
+    status TEXT,
+    english_score_message TEXT,
+    photo_count INTEGER NOT NULL CHECK (photo_count BETWEEN 0 AND 6),
+    video TEXT CHECK (video IN ('mp4', 'flv', 'empty')),
+    interests TEXT NOT NULL,
+    email TEXT,
+    phone TEXT,
+    phone_best_time TEXT,
+    alternate_phone TEXT,
+    alternate_phone_best_time TEXT,
+    address_line1 TEXT,
+    address_line2 TEXT,
+    address_line3 TEXT,
+    address_line4 TEXT,
+    skype_id TEXT,
+    contact_hold_message TEXT
+  );
+  CREATE INDEX au_pairs_in_order ON au_pairs (start_month, id);
+  CREATE INDEX au_pairs_by_nationality ON au_pairs (nationality_key);
+  CREATE INDEX au_pairs_by_program ON au_pairs (program_type);
+  CREATE INDEX au_pairs_by_birth_date ON au_pairs (birth_date);
+  CREATE TABLE au_pair_interests (
+    label TEXT NOT NULL,
+    au_pair_id INTEGER NOT NULL REFERENCES au_pairs (id),
+    PRIMARY KEY (label, au_pair_id)
+  );
+  CREATE TABLE au_pair_diets (
+    diet_key TEXT NOT NULL,
+    au_pair_id INTEGER NOT NULL REFERENCES au_pairs (id),
+    PRIMARY KEY (diet_key, au_pair_id)
+  );
+  CREATE TABLE family_profiles (
+    family_id INTEGER PRIMARY KEY REFERENCES families (id),
+    needs_infant_qualified INTEGER NOT NULL,
+    has_dogs INTEGER,
+    has_cats INTEGER,
+    ed_program_allowed INTEGER NOT NULL,
+    special_needs_willing_allowed INTEGER NOT NULL
+  );
+  CREATE TABLE saved_filters (
+    family_id INTEGER PRIMARY KEY REFERENCES families (id),
+    preference_id INTEGER NOT NULL UNIQUE,
+    request_id INTEGER NOT NULL,
+    criteria TEXT NOT NULL
+  );
+  CREATE TABLE proposals (
+    id INTEGER PRIMARY KEY,
+    family_id INTEGER NOT NULL REFERENCES families (id),
+    au_pair_id INTEGER NOT NULL REFERENCES au_pairs (id),
+    list TEXT NOT NULL CHECK (list IN ('review', 'interview')),
+    proposed_at INTEGER NOT NULL,
+    ended_at INTEGER
+  );
+  CREATE UNIQUE INDEX proposals_one_open ON proposals (family_id, au_pair_id) WHERE ended_at IS NULL;
+  CREATE INDEX proposals_by_family ON proposals (family_id, ended_at, proposed_at);
+  `,
 ];
 
 export function migrate(db: Db): void {

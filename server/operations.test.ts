@@ -5,13 +5,10 @@ import {
   ReferenceListsRequest,
   RepresentativeContactsRequest,
   RetrieveLogInCredentialRequest,
-  RetrieveSearchRequest,
-  FavoritesHistoryRequest,
-  DeclineFavoriteAPRequest,
 } from '../src/viewmodels/requests';
 import { credentialRequestMessage } from './credentials';
 import { missingCredentialsMessage, wrongCredentialsMessage } from './operations/login';
-import { notAvailableMessage, sessionExpiredMessage } from './protocol';
+import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from './seed';
 import { defaultDemoPassword } from './settings';
 import { startTestServer, type TestServer } from './testSupport';
@@ -272,20 +269,6 @@ describe('RetrieveLogInCredentialRequest', () => {
     expect(await server.call(credentialRequest(lastName, email))).toEqual({
       HasError: true,
       ErrorMessages: messages,
-      ViewModel: null,
-    });
-  });
-});
-
-describe('operations of the second half', () => {
-  it.each([
-    ['search', Object.assign(new RetrieveSearchRequest(), { HostFamilyId: miller.HostFamilyId })],
-    ['history', new FavoritesHistoryRequest()],
-    ['decline', new DeclineFavoriteAPRequest()],
-  ])('answer that they are not available yet (%s)', async (_case, record) => {
-    expect(await server.call(record)).toEqual({
-      HasError: true,
-      ErrorMessages: [notAvailableMessage],
       ViewModel: null,
     });
   });

@@ -20,7 +20,6 @@ export function refusal(...messages: string[]): Envelope {
 }
 
 export const sessionExpiredMessage = 'Your session has expired. Please log in again.';
-export const notAvailableMessage = 'This service is not available yet.';
 
 export interface OperationContext {
   db: Db;
@@ -71,15 +70,6 @@ export function defineOperation<S extends TObject>(
     },
     handle: (body, context) => handle(body as Static<S>, context),
   };
-}
-
-/** An operation the server knows but does not offer yet. */
-export function notYetAvailable(requestType: string): Operation {
-  return defineOperation(
-    requestType,
-    Type.Object({ RequestType: Type.Literal(requestType) }, { additionalProperties: true }),
-    () => refusal(notAvailableMessage),
-  );
 }
 
 /** The family an id names, when it is a whole number given as a number or as decimal text. */

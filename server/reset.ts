@@ -7,7 +7,7 @@ import { readSettings } from './settings';
 const settings = readSettings();
 for (const suffix of ['', '-wal', '-shm']) rmSync(settings.databasePath + suffix, { force: true });
 const db = openDatabase(settings.databasePath);
-seed(db, { demoPassword: settings.demoPassword });
+seed(db, { demoPassword: settings.demoPassword, auPairCount: settings.seedAuPairs });
 db.close();
 console.log(
   `Seeded a new database at ${settings.databasePath}. Restart a running server to use it.`,

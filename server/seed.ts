@@ -1,6 +1,7 @@
 // The demo data: the same families, contacts and lists on every machine.
 import type { Db } from './db';
 import { hashPasswordSync, verifyPassword, hashPassword } from './passwords';
+import { seedPool } from './pool/seedPool';
 import { storedReferenceLists } from './referenceData';
 
 export interface DemoFamily {
@@ -106,6 +107,10 @@ export const demoCounselors = [
 
 export interface SeedOptions {
   demoPassword: string;
+  /** The size of the au pair pool; 320 unless given. */
+  auPairCount?: number;
+  /** The seed's calendar (start months, ages, proposal dates); the current time unless given. */
+  now?: number;
 }
 
 export type Seeder = (db: Db, options: SeedOptions) => void;
@@ -153,7 +158,15 @@ function seedReferenceLists(db: Db): void {
 }
 
 /** Run in this order on an empty database; later data appends its own seeders. */
-export const seeders: Seeder[] = [seedContactsAndFamilies, seedReferenceLists];
+export const seeders: Seeder[] = [seedContactsAndFamilies, seedReferenceLists, seedAuPairPool];
+
+function seedAuPairPool(db: Db, options: SeedOptions): void {
+  seedPool(
+    db,
+    { auPairCount: options.auPairCount ?? 320, now: options.now ?? Date.now() },
+    demoFamilies,
+  );
+}
 
 export function seed(db: Db, options: SeedOptions): void {
   db.transaction(() => {

@@ -32,7 +32,14 @@ export interface Settings {
   sessionHours: number;
   demoPassword: string;
   logLevel: string;
+  /** The address the app reaches this server by; photo and video addresses begin with it. */
+  publicUrl: string;
+  /** How many au pairs a new database is seeded with. */
+  seedAuPairs: number;
 }
+
+/** The fewest au pairs that still cover every reference-list entry and every profile rule. */
+export const minimumSeedAuPairs = 60;
 
 const logLevels = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
 
@@ -67,8 +74,15 @@ export function readSettings(env: Env = process.env): Settings {
   // Taken as given: spaces may belong to a password.
   const demoPassword = env.DEMO_PASSWORD ?? defaultDemoPassword;
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
+  const host = text(env, 'AGENCY_HOST', '127.0.0.1');
+  const seedAuPairs = positive(env, 'SEED_AU_PAIRS', 320, true);
+  if (seedAuPairs < minimumSeedAuPairs || seedAuPairs > 100_000) {
+    throw new Error(
+      `SEED_AU_PAIRS must be from ${minimumSeedAuPairs} to 100000, not ${seedAuPairs}`,
+    );
+  }
   return {
-    host: text(env, 'AGENCY_HOST', '127.0.0.1'),
+    host,
     port,
     databasePath: isAbsolute(databasePath) ? databasePath : resolve(repositoryRoot, databasePath),
     appOrigins: origins,
@@ -80,5 +94,26 @@ export function readSettings(env: Env = process.env): Settings {
     sessionHours: positive(env, 'SESSION_HOURS', 12, false),
     demoPassword,
     logLevel,
+    publicUrl: publicUrl(text(env, 'PUBLIC_URL', defaultPublicUrl(host, port))),
+    seedAuPairs,
   };
+}
+
+function defaultPublicUrl(host: string, port: number): string {
+  // A wildcard address is where to listen, not where to call; loopback is the safe guess.
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an http or https address, not "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https address, not "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }

@@ -1,24 +1,18 @@
 // The dispatch table: one operation per RequestType.
-import { notYetAvailable, type Operation } from '../protocol';
+import type { Operation } from '../protocol';
+import {
+  addToFavorites,
+  declineFavorite,
+  favoritesHistory,
+  retrieveFavoritesList,
+} from './favorites';
 import { login } from './login';
 import { logout } from './logout';
 import { referenceLists } from './referenceLists';
 import { representativeContacts } from './representativeContacts';
 import { retrieveLogInCredential } from './retrieveLogInCredential';
-
-const pending = [
-  'RetrieveSearchRequest',
-  'SearchFilterRequest',
-  'SaveSearchRequest',
-  'ResetFilterRequest',
-  'AuPairSnapshotRequest',
-  'FavoritesReviewSnapshotRequest',
-  'FavoritesInterviewSnapshotRequest',
-  'AddToFavoritesRequest',
-  'DeclineFavoritesActionRequest',
-  'RetrieveFavoritesListRequest',
-  'FavoritesHistoryRequest',
-].map(notYetAvailable);
+import { resetFilter, retrieveSearch, saveSearch, searchFilter } from './search';
+import { auPairSnapshot, interviewSnapshot, reviewSnapshot } from './snapshot';
 
 export const operations: readonly Operation[] = [
   login,
@@ -26,7 +20,17 @@ export const operations: readonly Operation[] = [
   representativeContacts,
   referenceLists,
   retrieveLogInCredential,
-  ...pending,
+  retrieveSearch,
+  searchFilter,
+  saveSearch,
+  resetFilter,
+  auPairSnapshot,
+  reviewSnapshot,
+  interviewSnapshot,
+  addToFavorites,
+  declineFavorite,
+  retrieveFavoritesList,
+  favoritesHistory,
 ];
 
 export const operationsByType: ReadonlyMap<string, Operation> = new Map(

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeEnvironment, jsonReply } from '../testing/harness';
+import { makeEnvironment } from '../testing/harness';
+import { agencyServer, jsonReply, noAnswer } from '../testing/agencyServer';
+import { connectionAlert, ok } from '../testing/fixtures';
 import { settle } from '../platform/memory/memoryPlatform';
 import { TransientKeys } from '../shared/storeKeys';
 
@@ -7,9 +9,7 @@ describe('dialogs', () => {
   it('falls back to the web view: the alert shows title, line break, message; confirm answers 1 or 2', () => {
     const { platform, env } = makeEnvironment();
     env.ShowError('Error occured', 'Please make sure you are connected and try again.');
-    expect(platform.dialogs.alerts).toEqual([
-      'Error occured\nPlease make sure you are connected and try again.',
-    ]);
+    expect(platform.dialogs.alerts).toEqual([connectionAlert]);
 
     const answers: number[] = [];
     platform.dialogs.confirmAnswers = [true, false];
@@ -126,11 +126,7 @@ describe('server gateway', () => {
 
   it('posts the record as JSON text to the endpoint with its content type, and logs it masked', async () => {
     const { platform, env } = makeEnvironment();
-    platform.http.replyWith(() => ({
-      HasError: false,
-      ErrorMessages: [],
-      ViewModel: { SessionId: 'tok-123' },
-    }));
+    agencyServer(platform, { LoginRequest: ok({ SessionId: 'tok-123' }) });
     const replies: unknown[] = [];
     env.PostRequest(login, (reply) => replies.push(reply));
     await settle();
@@ -149,7 +145,7 @@ describe('server gateway', () => {
 
   it('sends the saved session as a bearer token, and none once the login data is cleared', async () => {
     const { platform, env } = makeEnvironment();
-    platform.http.replyWith(() => ({ HasError: false }));
+    agencyServer(platform, { ReferenceListsRequest: { HasError: false } });
     env.StoreInCache(
       'synclogindata.json',
       JSON.stringify({ HasError: false, ViewModel: { SessionId: 'tok-9' } }),
@@ -170,7 +166,7 @@ describe('server gateway', () => {
     ['a failure status', jsonReply({ HasError: false }, 500)],
   ])('hands %s to the error handler with the busy indicator hidden', async (_case, answer) => {
     const { platform, host, env } = makeEnvironment();
-    platform.http.handler = () => answer;
+    agencyServer(platform, { LoginRequest: answer });
     const outcome: string[] = [];
     env.PostRequest(
       login,
@@ -184,7 +180,7 @@ describe('server gateway', () => {
 
   it('hands no answer at all to the error handler', async () => {
     const { platform, env } = makeEnvironment();
-    platform.http.handler = () => Promise.reject(new TypeError('Failed to fetch'));
+    agencyServer(platform, { LoginRequest: noAnswer });
     const outcome: string[] = [];
     env.PostRequest(
       login,
@@ -197,18 +193,17 @@ describe('server gateway', () => {
 
   it('hides the busy indicator when the first of two requests ends', async () => {
     const { platform, host, env } = makeEnvironment();
-    const answers: ((value: { status: number; ok: boolean; text: string }) => void)[] = [];
-    platform.http.handler = () => new Promise((resolve) => answers.push(resolve));
+    const held = agencyServer(platform).hold('LoginRequest');
     env.PostRequest(login);
-    env.PostRequest(login);
-    answers[1]?.(jsonReply({ HasError: false }));
+    env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
     await settle();
+    expect(held.waiting).toBe(1);
     expect(host.busyVisible).toBe(false);
   });
 
   it('leaves the busy indicator alone when asked to', () => {
     const { platform, host, env } = makeEnvironment();
-    platform.http.handler = () => new Promise(() => undefined);
+    agencyServer(platform).hold('LoginRequest');
     env.PostRequest(login, undefined, undefined, true);
     expect(host.busyVisible).toBe(false);
   });
@@ -245,7 +240,7 @@ describe('server gateway', () => {
 
   it('sends GET requests with the record in the JsonRequest parameter', async () => {
     const { platform, env } = makeEnvironment();
-    platform.http.replyWith(() => ({ HasError: false }));
+    agencyServer(platform, { ReferenceListsRequest: { HasError: false } });
     env.GetRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
     await settle();
     expect(platform.http.requests[0]?.url).toBe(

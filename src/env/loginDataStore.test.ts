@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment } from '../testing/harness';
-import { settle } from '../platform/memory/memoryPlatform';
-import type { SyncLoginData } from '../viewmodels/responses';
+import { settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { Environment } from './environment';
+import { loginReply } from '../testing/fixtures';
 
 const file = 'synclogindata.json';
 
-function reply(viewModel: Record<string, unknown>): SyncLoginData {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: { HostFamilyId: 812, SessionId: 'tok', ...viewModel },
-  };
-}
-
-function save(
-  env: ReturnType<typeof makeEnvironment>['env'],
-  data: object | null,
-): Promise<'ok' | 'error'> {
+function save(env: Environment, data: object | null): Promise<'ok' | 'error'> {
   return new Promise((resolve) =>
     env.SyncLoginData(
       data,
@@ -26,9 +16,7 @@ function save(
   );
 }
 
-function read(
-  env: ReturnType<typeof makeEnvironment>['env'],
-): Promise<{ outcome: 'ok' | 'error'; data?: unknown }> {
+function read(env: Environment): Promise<{ outcome: 'ok' | 'error'; data?: unknown }> {
   return new Promise((resolve) =>
     env.GetSyncLoginData(
       (data) => resolve({ outcome: 'ok', data }),
@@ -41,12 +29,12 @@ describe('login data store', () => {
   it('leaves no trace of a longer earlier save, and calls success once', async () => {
     const { platform, env } = makeEnvironment();
     expect(
-      await save(env, reply({ FirstName: 'A much longer first name than the next one' })),
+      await save(env, loginReply({ FirstName: 'A much longer first name than the next one' })),
     ).toBe('ok');
     let successes = 0;
     await new Promise<void>((resolve) =>
       env.SyncLoginData(
-        reply({ FirstName: 'Al' }),
+        loginReply({ FirstName: 'Al' }),
         () => {
           successes++;
           resolve();
@@ -56,14 +44,14 @@ describe('login data store', () => {
     );
     await settle();
     expect(successes).toBe(1);
-    expect(platform.files.text(file)).toBe(JSON.stringify(reply({ FirstName: 'Al' })));
+    expect(platform.files.text(file)).toBe(JSON.stringify(loginReply({ FirstName: 'Al' })));
     expect(platform.storage.map.get(file)).toBe(platform.files.text(file));
     expect(platform.documents.signedIn).toBe(true);
   });
 
   it('reads an accented name back whole from the file, restoring the mirror', async () => {
     const { platform, env } = makeEnvironment();
-    const data = reply({ FirstName: 'Zoë Ångström' });
+    const data = loginReply({ FirstName: 'Zoë Ångström' });
     await save(env, data);
     platform.storage.map.delete(file);
     expect(await read(env)).toEqual({ outcome: 'ok', data });
@@ -72,7 +60,7 @@ describe('login data store', () => {
 
   it('answers from the mirror before GetSyncLoginData returns', async () => {
     const { env } = makeEnvironment();
-    await save(env, reply({ FirstName: 'Ann' }));
+    await save(env, loginReply({ FirstName: 'Ann' }));
     const order: string[] = [];
     env.GetSyncLoginData(
       () => order.push('handler'),
@@ -84,7 +72,7 @@ describe('login data store', () => {
 
   it('hands an absent record after logout and leaves "null" in the mirror', async () => {
     const { platform, env } = makeEnvironment();
-    await save(env, reply({}));
+    await save(env, loginReply({}));
     expect(await save(env, null)).toBe('ok');
     expect(await read(env)).toEqual({ outcome: 'ok', data: null });
     expect(platform.storage.map.get(file)).toBe('null');
@@ -94,17 +82,11 @@ describe('login data store', () => {
 
   it.each([
     ['nothing was ever saved', () => undefined],
-    [
-      'the file is damaged',
-      (p: ReturnType<typeof makeEnvironment>['platform']) => p.files.setText(file, '{"HasErr'),
-    ],
-    [
-      'the mirror is damaged',
-      (p: ReturnType<typeof makeEnvironment>['platform']) => p.storage.map.set(file, '{"Has'),
-    ],
+    ['the file is damaged', (p: MemoryPlatform) => p.files.setText(file, '{"HasErr')],
+    ['the mirror is damaged', (p: MemoryPlatform) => p.storage.map.set(file, '{"Has')],
     [
       'the file cannot be read',
-      (p: ReturnType<typeof makeEnvironment>['platform']) => {
+      (p: MemoryPlatform) => {
         p.files.setText(file, '{}');
         p.files.failing.add('read');
       },
@@ -125,8 +107,8 @@ describe('login data store', () => {
     'a save failing at %s reports the error, the mirror holding the %s text',
     async (step, mirror) => {
       const { platform, env } = makeEnvironment();
-      const previous = reply({ FirstName: 'A longer previous name' });
-      const next = reply({ FirstName: 'B' });
+      const previous = loginReply({ FirstName: 'A longer previous name' });
+      const next = loginReply({ FirstName: 'B' });
       await save(env, previous);
       platform.files.failing.add(step);
       expect(await save(env, next)).toBe('error');
@@ -138,7 +120,7 @@ describe('login data store', () => {
 
   it('logs the saved reply with its session masked', async () => {
     const { platform, env } = makeEnvironment();
-    await save(env, reply({ SessionId: 'very-secret-token' }));
+    await save(env, loginReply({ SessionId: 'very-secret-token' }));
     expect(platform.console.all().join('\n')).not.toContain('very-secret-token');
   });
 });

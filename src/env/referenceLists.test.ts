@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeEnvironment, jsonReply } from '../testing/harness';
+import { makeEnvironment } from '../testing/harness';
+import { agencyServer, jsonReply } from '../testing/agencyServer';
+import { connectionAlert, failed, referenceLists } from '../testing/fixtures';
 import { settle } from '../platform/memory/memoryPlatform';
 import {
   createFilterCriteriaBuilder,
   referenceListEntries,
 } from '../viewmodels/filterCriteriaBuilder';
 
-const lists = {
-  HasError: false,
-  ErrorMessages: [],
-  ViewModel: [{ Type: 1, Items: { ED: 'Educare' } }],
-};
+const lists = referenceLists([{ Type: 1, Items: { ED: 'Educare' } }]);
 
 function fetchWithSharedHandlers(env: ReturnType<typeof makeEnvironment>['env']): void {
   const { onReferenceListsSuccessCall, onReferenceListsErrorCall } = env.ReferenceListHandlers();
@@ -24,10 +22,10 @@ describe('reference lists', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 28, 10, 0)); // the day before the spring change in Berlin
     const { platform, env } = makeEnvironment();
-    platform.http.replyWith(() => lists);
+    const server = agencyServer(platform, { ReferenceListsRequest: lists });
     fetchWithSharedHandlers(env);
     await settle();
-    expect(platform.http.bodies()).toEqual([{ RequestType: 'ReferenceListsRequest', Version: 1 }]);
+    expect(server.posted()).toEqual(['{"RequestType":"ReferenceListsRequest","Version":1}']);
     const element = JSON.parse(platform.storage.map.get('reference_list_key') ?? '') as {
       Data: unknown;
       CacheExpiresOn: number;
@@ -55,15 +53,17 @@ describe('reference lists', () => {
     const { platform, env } = makeEnvironment();
     env.StoreInCache('reference_list_key', JSON.stringify({ Data: lists, CacheExpiresOn: 1 }));
     env.StoreInCache('reference_list_temp', JSON.stringify(lists));
-    platform.http.replyWith(() => ({ HasError: true, ErrorMessages: ['Lists are being updated'] }));
+    const server = agencyServer(platform, {
+      ReferenceListsRequest: failed('Lists are being updated'),
+    });
     fetchWithSharedHandlers(env);
     await settle();
-    platform.http.handler = () => jsonReply({}, 503);
+    server.answer('ReferenceListsRequest', jsonReply({}, 503));
     fetchWithSharedHandlers(env);
     await settle();
     expect(platform.dialogs.alerts).toEqual([
       'Some Error Occurred\nLists are being updated',
-      'Error occured\nPlease make sure you are connected and try again.',
+      connectionAlert,
     ]);
     expect(platform.storage.map.get('reference_list_temp')).toBe(JSON.stringify(lists));
     expect(JSON.parse(platform.storage.map.get('reference_list_key') ?? '')).toEqual({

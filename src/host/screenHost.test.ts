@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { h } from './dom';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
+import { agencyServer } from '../testing/agencyServer';
 import { settle } from '../platform/memory/memoryPlatform';
 import type { ScreenName } from '../shared/screenNames';
 import type { Screen, ScreenModule } from '../screens/screen';
@@ -159,12 +160,12 @@ describe('screen host', () => {
       layout: () => ({ header: [], content: [] }),
     };
     const { platform, host, env } = makeEnvironment({ screens: [screen] });
-    let answer: (value: { status: number; ok: boolean; text: string }) => void = () => undefined;
-    platform.http.handler = () => new Promise((resolve) => (answer = resolve));
+    const held = agencyServer(platform).hold('ReferenceListsRequest');
     host.startDocument(env, 'index');
     host.dispose();
     platform.device.pressBack();
-    answer({ status: 200, ok: true, text: '{"HasError":false}' });
+    expect(held.waiting).toBe(1);
+    held.release({ HasError: false });
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(calls).toEqual([]);
     expect(platform.device.listenerCount()).toBe(0);

@@ -1,9 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply, storeLoginData } from '../testing/fixtures';
+import { jsonReply, noAnswer, type Answer, type HeldReplies } from '../testing/agencyServer';
+import {
+  expectHomeAlone,
+  goTo,
+  openScreen,
+  shows,
+  testSettings,
+  type OpenOptions,
+  type ServedApp,
+  type TestApp,
+} from '../testing/harness';
+import { connectionAlert, failed, loginReply, ok, referenceLists } from '../testing/fixtures';
 
 const contacts = {
   PlacementCoName: 'Jennifer <b>Walsh</b>',
@@ -18,23 +26,19 @@ const contacts = {
 
 /**
  * Opens the contact document the way home's Contact Us does, with the given login data text in
- * the mirror and the file (or none) and a server that answers with `answer`.
+ * the mirror and the file (or none) and a server that answers the contacts request with `answer`.
  */
-async function openContact(
+function openContact(
   stored: string | null,
-  answer: () => HttpResponse | Promise<HttpResponse> = () =>
-    jsonReply({ HasError: false, ErrorMessages: [], ViewModel: contacts }),
-  setup?: (platform: MemoryPlatform) => void,
-): Promise<TestApp> {
-  const platform = memoryPlatform();
-  if (stored !== null) storeLoginData(platform, stored);
-  platform.documents.signedIn = true;
-  platform.http.handler = answer;
-  setup?.(platform);
-  const app = await mountApp({ platform, screen: 'contact' });
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('contact'));
-  await app.settle();
-  return app;
+  answer: Answer = ok(contacts),
+  setup?: OpenOptions['setup'],
+): Promise<ServedApp> {
+  return openScreen('contact', {
+    ...(stored === null ? {} : { loginData: stored }),
+    signedIn: true,
+    server: { RepresentativeContactsRequest: answer },
+    ...(setup ? { setup } : {}),
+  });
 }
 
 /** The text of each row of an inset list, in order. */
@@ -76,15 +80,14 @@ describe('contact screen with a family id', () => {
   });
 
   it('shows the busy indicator from the show stage until the reply has come', async () => {
-    let answer: (response: HttpResponse) => void = () => undefined;
-    const app = await openContact(
-      JSON.stringify(loginReply()),
-      () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
-    );
+    let held: HeldReplies | undefined;
+    const app = await openContact(JSON.stringify(loginReply()), ok(contacts), (_p, server) => {
+      held = server.hold('RepresentativeContactsRequest');
+    });
     expect(app.current.host.busyVisible).toBe(true);
     expect(rows(app, 'Host Family Info')).toEqual(['Username / ID: HF812']);
 
-    answer(jsonReply({ HasError: false, ErrorMessages: [], ViewModel: contacts }));
+    held?.release();
     await app.settle();
     expect(app.current.host.busyVisible).toBe(false);
     expect(app.byId('lblCcName').textContent).toBe('Linda & <i>Baker</i>');
@@ -108,9 +111,7 @@ describe('contact screen with a family id', () => {
   it('leaves a missing value empty and its link without a target', async () => {
     const rest: Partial<typeof contacts> = { ...contacts };
     delete rest.PlacementCoEmail;
-    const app = await openContact(JSON.stringify(loginReply()), () =>
-      jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { ...rest, CCName: null } }),
-    );
+    const app = await openContact(JSON.stringify(loginReply()), ok({ ...rest, CCName: null }));
     expect(app.byId('placeCoEmailLink').textContent).toBe('');
     expect(href(app, 'placeCoEmailLink')).toBeNull();
     expect(app.byId('lblCcName').textContent).toBe('');
@@ -142,43 +143,42 @@ describe('contact screen failures', () => {
     {
       case: 'a reply with HasError shows the fixed text, never the server message',
       stored: JSON.stringify(loginReply()),
-      answer: () =>
-        jsonReply({ HasError: true, ErrorMessages: ['Session expired', 'x'], ViewModel: null }),
+      answer: failed('Session expired', 'x'),
       alert: 'Loading Contact Us Details Failed\nUnspecified error occured.',
       requests: 1,
     },
     {
       case: 'an HTTP failure',
       stored: JSON.stringify(loginReply()),
-      answer: () => jsonReply('down', 503),
+      answer: jsonReply('down', 503),
       alert: connectionAlert,
       requests: 1,
     },
     {
       case: 'an answer that is not JSON',
       stored: JSON.stringify(loginReply()),
-      answer: () => ({ status: 200, ok: true, text: '<html>' }),
+      answer: { status: 200, ok: true, text: '<html>' },
       alert: connectionAlert,
       requests: 1,
     },
     {
       case: 'damaged login data',
       stored: '{"HasError":',
-      answer: () => jsonReply({}),
+      answer: {},
       alert: connectionAlert,
       requests: 0,
     },
     {
       case: 'login data cleared at logout',
       stored: 'null',
-      answer: () => jsonReply({}),
+      answer: {},
       alert: connectionAlert,
       requests: 0,
     },
     {
       case: 'no login data at all (no mirror, no file)',
       stored: null,
-      answer: () => jsonReply({}),
+      answer: {},
       alert: connectionAlert,
       requests: 0,
     },
@@ -191,7 +191,7 @@ describe('contact screen failures', () => {
       expect(app.byId(id).textContent).toBe('');
 
     app.tap('btnGoToHome');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    await shows(app, 'home');
   });
 });
 
@@ -203,13 +203,10 @@ describe('contact screen links', () => {
     const app = await openContact(JSON.stringify(loginReply()));
     expect(app.current.host.backButton.size).toBe(1);
     leave(app);
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    await shows(app, 'home');
     // Only home's own handler is left: a press now asks to log out instead of going home again.
-    expect(app.current.host.backButton.size).toBe(1);
-    app.platform.dialogs.confirmAnswers = [false];
-    app.platform.device.pressBack();
-    expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
-    expect(app.current.host.currentScreen).toBe('home');
+    expect(app.platform.dialogs.confirms).toEqual([]);
+    expectHomeAlone(app);
   });
 
   it('opens the public site in the system browser and stays', async () => {
@@ -224,22 +221,58 @@ describe('contact screen links', () => {
   });
 
   it("is reached from home's Contact Us as a new document", async () => {
-    const platform = memoryPlatform();
-    platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(loginReply()));
-    platform.documents.signedIn = true;
-    platform.http.replyWith((body) =>
-      body.RequestType === 'RepresentativeContactsRequest'
-        ? { HasError: false, ErrorMessages: [], ViewModel: contacts }
-        : { HasError: false, ErrorMessages: [], ViewModel: [] },
-    );
-    const app = await mountApp({ platform });
-    app.current.env.ChangePage('home');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    const app = await openScreen(null, {
+      setup: (platform) =>
+        platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(loginReply())),
+      signedIn: true,
+      server: { RepresentativeContactsRequest: ok(contacts) },
+    });
+    await goTo(app, 'home');
     app.tap('lnkContactUs');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('contact'));
-    await app.settle();
+    await shows(app, 'contact');
     expect(app.documents).toHaveLength(2);
     expect(app.byId('lblHfId').textContent).toBe('Username / ID: HF812');
     expect(app.byId('placeCoPhoneLink').textContent).toBe('(203) 555-0142');
   });
+});
+
+describe('contact screen left before its reply', () => {
+  it.each([
+    { case: 'the contacts', answer: ok(contacts) },
+    { case: 'a refusal', answer: failed('Session expired') },
+    { case: 'no answer', answer: noAnswer },
+  ])(
+    '$case coming after Home was tapped does nothing but hide the busy indicator',
+    async ({ answer }) => {
+      let held: HeldReplies | undefined;
+      // Fresh reference lists, so that home sends nothing and only the contacts request is busy.
+      const lists = { Data: referenceLists(), CacheExpiresOn: Date.now() + 3600_000 };
+      const app = await openScreen(null, {
+        loginData: JSON.stringify(loginReply()),
+        setup: (platform, server) => {
+          platform.storage.map.set(StoreKeys.ReferenceListKey, JSON.stringify(lists));
+          held = server.hold('RepresentativeContactsRequest');
+        },
+      });
+      // Reached within the document, the contact screen is not kept once it is left.
+      await goTo(app, 'contact');
+      const left = app.screen();
+      expect(held?.waiting).toBe(1);
+
+      app.tap('btnGoToHome');
+      await shows(app, 'home');
+      expect(app.current.host.busyVisible).toBe(true);
+      held?.release(answer);
+      await app.settle();
+
+      expect(app.current.host.busyVisible).toBe(false);
+      expect(app.platform.dialogs.alerts).toEqual([]);
+      for (const id of ['lblPlaceCoName', 'placeCoPhoneLink', 'lblCcName'])
+        expect(left.querySelector(`#${id}`)?.textContent).toBe('');
+      expect(
+        app.platform.console.all().filter((line) => line.startsWith('Contacts reply')),
+      ).toEqual([]);
+      expect(app.current.host.currentScreen).toBe('home');
+    },
+  );
 });

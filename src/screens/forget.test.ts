@@ -1,20 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../platform/memory/memoryPlatform';
-import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, type TestApp } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { jsonReply, noAnswer, type Answer, type HeldReplies } from '../testing/agencyServer';
+import {
+  openScreen,
+  shows,
+  type OpenOptions,
+  type ServedApp,
+  type TestApp,
+} from '../testing/harness';
+import { connectionAlert, failed, ok } from '../testing/fixtures';
 
-const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
 const sent = 'Thank you. If the entries match an account, we have sent your login by e-mail.';
 
-async function openForget(
-  answer: () => HttpResponse | Promise<HttpResponse> = () =>
-    jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { Message: sent } }),
-): Promise<TestApp> {
-  const platform = memoryPlatform();
-  platform.http.handler = answer;
-  const app = await mountApp({ platform, screen: 'forget' });
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('forget'));
-  return app;
+function openForget(
+  answer: Answer = ok({ Message: sent }),
+  setup?: OpenOptions['setup'],
+): Promise<ServedApp> {
+  return openScreen('forget', {
+    server: { RetrieveLogInCredentialRequest: answer },
+    ...(setup ? { setup } : {}),
+  });
 }
 
 function submit(app: TestApp, lastName: string, email: string): void {
@@ -97,8 +101,10 @@ describe('forgotten-login checks', () => {
 
 describe('forgotten-login request', () => {
   it('sends both fields as typed and shows the message as one success line', async () => {
-    let answer: (response: HttpResponse) => void = () => undefined;
-    const app = await openForget(() => new Promise((resolve) => (answer = resolve)));
+    let held: HeldReplies | undefined;
+    const app = await openForget(undefined, (_p, server) => {
+      held = server.hold('RetrieveLogInCredentialRequest');
+    });
     submit(app, '', '');
     submit(app, ' Miller ', 'Sarah.MILLER@Example.COM');
 
@@ -108,9 +114,7 @@ describe('forgotten-login request', () => {
     expect(lines(app)).toEqual([]);
     expect(app.current.host.busyVisible).toBe(true);
 
-    answer(
-      jsonReply({ HasError: false, ErrorMessages: [], ViewModel: { Message: '<b>Sent</b>' } }),
-    );
+    held?.release(ok({ Message: '<b>Sent</b>' }));
     await app.settle();
     expect(lines(app)).toEqual(['success: <b>Sent</b>']);
     expect(app.byId('ulValidation').querySelector('b')).toBeNull();
@@ -122,27 +126,22 @@ describe('forgotten-login request', () => {
   it.each([
     {
       case: 'a refusal shows all its messages joined by a bare comma',
-      answer: () =>
-        jsonReply({
-          HasError: true,
-          ErrorMessages: ['No account found.', 'Please call your representative.'],
-          ViewModel: null,
-        }),
+      answer: failed('No account found.', 'Please call your representative.'),
       alert:
         'Retrieve Login Credentials Failed\nNo account found.,Please call your representative.',
     },
     {
       case: 'a refusal without messages',
-      answer: () => jsonReply({ HasError: true, ViewModel: null }),
+      answer: { HasError: true, ViewModel: null },
       alert: 'Retrieve Login Credentials Failed\n',
     },
-    { case: 'an HTTP failure', answer: () => jsonReply('', 500), alert: connectionAlert },
+    { case: 'an HTTP failure', answer: jsonReply('', 500), alert: connectionAlert },
     {
       case: 'no answer at all',
-      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      answer: noAnswer,
       alert: connectionAlert,
     },
-    { case: 'a reply that is no record', answer: () => jsonReply(null), alert: connectionAlert },
+    { case: 'a reply that is no record', answer: null, alert: connectionAlert },
   ])('$case; the fields keep their entries', async ({ answer, alert }) => {
     const app = await openForget(answer);
     submit(app, 'Miller', 'sarah@example.com');
@@ -159,7 +158,7 @@ describe('forgotten-login navigation', () => {
     const app = await openForget();
     expect(app.current.host.backButton.size).toBe(1);
     app.platform.device.pressBack();
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('index'));
+    await shows(app, 'index');
     expect(app.current.host.backButton.size).toBe(1);
     app.platform.device.pressBack();
     expect(app.platform.device.exited).toBe(1);

@@ -1,77 +1,34 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreKeys, TransientKeys } from '../shared/storeKeys';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply } from '../testing/fixtures';
+import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
+import { jsonReply, type HeldReplies } from '../testing/agencyServer';
+import { goTo, openApp, shows, signIn, type ServedApp, type TestApp } from '../testing/harness';
+import {
+  connectionAlert,
+  failed,
+  loginReply,
+  referenceLists,
+  rememberedLogin,
+} from '../testing/fixtures';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const mirrorKey = StoreKeys.SyncLoginDataFileName;
 const confirmText = 'Are you sure you want to log out?';
 
-const ok = (ViewModel: unknown = null) => ({ HasError: false, ErrorMessages: [], ViewModel });
-const referenceLists = ok([{ Items: { '1': 'Au Pair' }, Type: 1 }]);
-
-type Answer = () => HttpResponse | Promise<HttpResponse>;
-
-interface Server {
-  login?: Answer;
-  logout?: Answer;
-}
-
-function serve(platform: MemoryPlatform, server: Server = {}): void {
-  const answers: Record<string, Answer> = {
-    LoginRequest: server.login ?? (() => jsonReply(loginReply())),
-    LogoutRequest: server.logout ?? (() => jsonReply(ok())),
-    ReferenceListsRequest: () => jsonReply(referenceLists),
-  };
-  platform.http.handler = (request) => {
-    const type = (JSON.parse(request.body) as { RequestType: string }).RequestType;
-    return answers[type]?.() ?? jsonReply({}, 400);
-  };
-}
-
-const posted = (app: TestApp, type: string): string[] =>
-  app.platform.http.requests.map((r) => r.body).filter((body) => body.includes(`"${type}"`));
-
-async function shows(app: TestApp, screen: string): Promise<void> {
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe(screen));
-  await app.settle();
-}
-
-/** Signs in through the login screen and waits for home. */
-async function signIn(
-  viewModel: Record<string, unknown> = {},
-  setup?: (platform: MemoryPlatform) => void,
-): Promise<TestApp> {
-  const platform = memoryPlatform();
-  serve(platform, { login: () => jsonReply(loginReply(viewModel)) });
-  setup?.(platform);
-  const app = await mountApp({ platform });
-  app.type('username', 'miller');
-  app.type('password', 'pw');
-  app.tap('btnLogin');
-  await shows(app, 'home');
-  return app;
-}
-
 /** Opens home over whatever the login data store holds, without a login. */
-async function openHomeOver(setup: (platform: MemoryPlatform) => void): Promise<TestApp> {
-  const platform = memoryPlatform();
-  serve(platform);
-  const app = await mountApp({ platform });
+async function openHomeOver(setup: (platform: MemoryPlatform) => void): Promise<ServedApp> {
+  const app = await openApp();
   // The login screen's handler closes the app and goes, so only home's handler is left.
-  platform.device.pressBack();
-  setup(platform);
-  app.current.env.ChangePage('home');
-  await shows(app, 'home');
+  app.platform.device.pressBack();
+  setup(app.platform);
+  await goTo(app, 'home');
   return app;
 }
 
 describe('home on show', () => {
   it('greets with the first name as text and writes the login data copy', async () => {
-    const app = await signIn({ FirstName: '<b>Zoë</b> & <i>co</i>' });
+    const app = await signIn({ family: { FirstName: '<b>Zoë</b> & <i>co</i>' } });
     const heading = app.byId('txtParent1FirstName');
     expect(heading.tagName).toBe('H1');
     expect(heading.textContent).toBe('Welcome <b>Zoë</b> & <i>co</i>');
@@ -84,11 +41,11 @@ describe('home on show', () => {
 
   it('fetches the reference lists once, and on the next show within the day only refreshes the copy', async () => {
     const app = await signIn();
-    expect(posted(app, 'ReferenceListsRequest')).toEqual([
+    expect(app.server.posted('ReferenceListsRequest')).toEqual([
       '{"RequestType":"ReferenceListsRequest","Version":1}',
     ]);
     expect(app.platform.storage.map.get(StoreKeys.ReferenceListTempKey)).toBe(
-      JSON.stringify(referenceLists),
+      JSON.stringify(referenceLists()),
     );
     expect(app.platform.storage.map.has(StoreKeys.ReferenceListKey)).toBe(true);
 
@@ -96,10 +53,9 @@ describe('home on show', () => {
     await shows(app, 'favorites');
     const renamed = JSON.stringify(loginReply({ FirstName: 'Ann' }));
     app.platform.storage.map.set(mirrorKey, renamed);
-    app.current.env.ChangePage('home');
-    await shows(app, 'home');
+    await goTo(app, 'home');
 
-    expect(posted(app, 'ReferenceListsRequest')).toHaveLength(1);
+    expect(app.server.posted('ReferenceListsRequest')).toHaveLength(1);
     expect(app.byId('txtParent1FirstName').textContent).toBe('Welcome Ann');
     expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataCopy)).toBe(renamed);
   });
@@ -172,10 +128,10 @@ describe('leaving home', () => {
       to: 'favorites',
       main: 'au_pair_favorites_list',
     },
-  ])(
+  ] as const)(
     '$case leads to $to, writes the plain main referrer $main, and drops the logout handler',
     async ({ tap, allowed, to, main }) => {
-      const app = await signIn({ AllowedToSearch: allowed });
+      const app = await signIn({ family: { AllowedToSearch: allowed } });
       app.tap(tap);
       await shows(app, to);
       expect(app.platform.storage.map.get(MainKey)).toBe(main);
@@ -183,6 +139,31 @@ describe('leaving home', () => {
       app.platform.device.pressBack();
       await app.settle();
       expect(app.platform.dialogs.confirms).toEqual([]);
+    },
+  );
+
+  it.each([
+    { tap: 'btnSearchResult', to: 'searchResults' },
+    { tap: 'btnFavorites', to: 'favorites' },
+  ] as const)(
+    'the reference lists that come after $tap left home are still stored',
+    async ({ tap, to }) => {
+      let held: HeldReplies | undefined;
+      const app = await signIn({
+        setup: (_p, server) => (held = server.hold('ReferenceListsRequest')),
+      });
+      expect(held?.waiting).toBe(1);
+      expect(app.platform.storage.map.has(StoreKeys.ReferenceListKey)).toBe(false);
+
+      app.tap(tap);
+      await shows(app, to);
+      held?.release();
+      await app.settle();
+      expect(app.platform.storage.map.get(StoreKeys.ReferenceListTempKey)).toBe(
+        JSON.stringify(referenceLists()),
+      );
+      expect(app.platform.storage.map.has(StoreKeys.ReferenceListKey)).toBe(true);
+      expect(app.current.host.busyVisible).toBe(false);
     },
   );
 
@@ -219,23 +200,16 @@ describe('logout', () => {
     app.platform.device.pressBack();
     await app.settle();
     expect(app.platform.dialogs.confirms).toEqual([confirmText, confirmText]);
-    expect(posted(app, 'LogoutRequest')).toEqual([]);
+    expect(app.server.posted('LogoutRequest')).toEqual([]);
     expect(app.current.host.currentScreen).toBe('home');
     expect(app.platform.storage.map.get(mirrorKey)).toBe(JSON.stringify(loginReply()));
   });
 
   it('OK posts the stored request; done, it cleans up, clears the login data and shows the prefilled login screen', async () => {
-    const app = await signIn({}, (p) =>
-      p.credentials.map.set(
-        StoreKeys.RememberMeCacheKey,
-        JSON.stringify({
-          RequestType: 'LoginRequest',
-          UserName: 'miller',
-          Password: 'pw',
-          Version: 1,
-        }),
-      ),
-    );
+    const app = await signIn({
+      setup: (p) =>
+        p.credentials.map.set(StoreKeys.RememberMeCacheKey, rememberedLogin('miller', 'pw')),
+    });
     const native = app.platform.dialogs.useNative();
     native.answers = [1];
     leaveKeys(app);
@@ -246,7 +220,7 @@ describe('logout', () => {
     expect(app.byId('btnLogOut').classList.contains('pressed')).toBe(true);
     await shows(app, 'index');
 
-    expect(posted(app, 'LogoutRequest')).toEqual([logoutBody]);
+    expect(app.server.posted('LogoutRequest')).toEqual([logoutBody]);
     expect(keysLeft(app)).toEqual([]);
     expect(app.platform.storage.map.get(mirrorKey)).toBe('null');
     expect(app.platform.files.text(mirrorKey)).toBe('null');
@@ -266,18 +240,17 @@ describe('logout', () => {
   it.each([
     {
       case: 'a reply with HasError',
-      answer: () =>
-        jsonReply({ HasError: true, ErrorMessages: ['Session expired.'], ViewModel: null }),
+      answer: failed('Session expired.'),
       alert: 'Some Error Occurred\nSession expired.',
     },
     {
       case: 'a reply with HasError and no message',
-      answer: () => jsonReply({ HasError: true, ErrorMessages: [], ViewModel: null }),
+      answer: failed(),
       alert: 'Some Error Occurred\nUnspecified error occured.',
     },
-    { case: 'a failed transport', answer: () => jsonReply({}, 503), alert: connectionAlert },
+    { case: 'a failed transport', answer: jsonReply({}, 503), alert: connectionAlert },
   ])('$case clears nothing and stays signed in', async ({ answer, alert }) => {
-    const app = await signIn({}, (p) => serve(p, { logout: answer }));
+    const app = await signIn({ server: { LogoutRequest: answer } });
     app.platform.dialogs.confirmAnswers = [true];
     leaveKeys(app);
     app.tap('btnLogOut');

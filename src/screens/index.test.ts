@@ -1,36 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys, TransientKeys } from '../shared/storeKeys';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
-import type { HttpResponse } from '../platform/ports';
-import { jsonReply, mountApp, testSettings, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply } from '../testing/fixtures';
+import { jsonReply, noAnswer, type HeldReplies } from '../testing/agencyServer';
+import {
+  goTo,
+  logIn,
+  openApp,
+  shows,
+  testSettings,
+  type OpenOptions,
+  type TestApp,
+} from '../testing/harness';
+import { connectionAlert, failed, loginReply, rememberedLogin } from '../testing/fixtures';
+import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { PageReferrerObject } from '../viewmodels/pageReferrer';
 
 const rememberKey = StoreKeys.RememberMeCacheKey;
 
-const refusal = (...messages: string[]) => ({
-  HasError: true,
-  ErrorMessages: messages,
-  ViewModel: null,
-});
-
-const loginRecord = (UserName: string, Password: string): string =>
-  JSON.stringify({ RequestType: 'LoginRequest', UserName, Password, Version: 1 });
-
-/** A server that answers logins with the given reply and anything else with empty lists. */
-function serve(platform: MemoryPlatform, login: () => HttpResponse | Promise<HttpResponse>): void {
-  platform.http.handler = (request) =>
-    (JSON.parse(request.body) as { RequestType: string }).RequestType === 'LoginRequest'
-      ? login()
-      : jsonReply({ HasError: false, ErrorMessages: [], ViewModel: [] });
-}
-
-async function openLogin(setup?: (platform: MemoryPlatform) => void): Promise<TestApp> {
-  const platform = memoryPlatform();
-  serve(platform, () => jsonReply(loginReply()));
-  setup?.(platform);
-  return mountApp({ platform });
-}
+const openLogin = (setup?: OpenOptions['setup']) => openApp(setup ? { setup } : {});
 
 function fields(app: TestApp) {
   return {
@@ -38,17 +24,6 @@ function fields(app: TestApp) {
     password: app.byId<HTMLInputElement>('password').value,
     rememberMe: app.byId('chbRememberMe').getAttribute('aria-checked'),
   };
-}
-
-/** Waits for a screen whose module may still be loading. */
-async function shows(app: TestApp, screen: string): Promise<void> {
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe(screen));
-}
-
-function typeAndTap(app: TestApp, userName: string, password: string): void {
-  app.type('username', userName);
-  app.type('password', password);
-  app.tap('btnLogin');
 }
 
 afterEach(() => {
@@ -66,9 +41,9 @@ describe('login screen on show', () => {
     {
       case: 'remembered credentials: both fields filled, Remember Me on',
       setup: (p: MemoryPlatform) =>
-        p.credentials.map.set(rememberKey, loginRecord('miller', 'pw 1')),
+        p.credentials.map.set(rememberKey, rememberedLogin('miller', 'pw 1')),
       shown: { userName: 'miller', password: 'pw 1', rememberMe: 'true' },
-      entry: loginRecord('miller', 'pw 1'),
+      entry: rememberedLogin('miller', 'pw 1'),
     },
     {
       case: 'an entry that cannot be read back counts as none and is removed',
@@ -101,13 +76,11 @@ describe('login screen on show', () => {
     expect(app.platform.storage.map.has(PageReferrerObject.MainKey)).toBe(false);
     expect(app.platform.storage.map.has(PageReferrerObject.SecondaryKey)).toBe(false);
 
-    app.current.env.ChangePage('privacy');
-    await app.settle();
+    await goTo(app, 'privacy');
     app.platform.storage.map.set(PageReferrerObject.MainKey, 'aupairsnapshot');
     app.platform.storage.map.set(PageReferrerObject.SecondaryKey, '"au_pair_search_results_page"');
-    app.platform.credentials.map.set(rememberKey, loginRecord('lefevre', 'secret'));
-    app.current.env.ChangePage('index');
-    await app.settle();
+    app.platform.credentials.map.set(rememberKey, rememberedLogin('lefevre', 'secret'));
+    await goTo(app, 'index');
 
     expect(app.current.host.currentScreen).toBe('index');
     expect(app.platform.storage.map.has(PageReferrerObject.MainKey)).toBe(false);
@@ -141,12 +114,14 @@ describe('login tap', () => {
   ])(
     '$case: clean-up only, credentials untouched, nothing sent, the mark lasts 500 ms from the first tap',
     async ({ userName, password }) => {
-      const app = await openLogin((p) => p.credentials.map.set(rememberKey, loginRecord('a', 'b')));
+      const app = await openLogin((p) =>
+        p.credentials.map.set(rememberKey, rememberedLogin('a', 'b')),
+      );
       for (const key of TransientKeys) app.platform.storage.map.set(key, '"x"');
       vi.useFakeTimers();
       const group = app.byId('loginFieldContainer');
 
-      typeAndTap(app, userName, password);
+      logIn(app, userName, password);
       expect(group.classList.contains('field-error')).toBe(true);
       expect(TransientKeys.filter((key) => app.platform.storage.map.has(key))).toEqual([]);
       await vi.advanceTimersByTimeAsync(300);
@@ -158,7 +133,7 @@ describe('login tap', () => {
       await vi.advanceTimersByTimeAsync(500);
 
       expect(app.platform.http.requests).toEqual([]);
-      expect(app.platform.credentials.map.get(rememberKey)).toBe(loginRecord('a', 'b'));
+      expect(app.platform.credentials.map.get(rememberKey)).toBe(rememberedLogin('a', 'b'));
       expect(app.platform.dialogs.alerts).toEqual([]);
       expect(app.current.host.busyVisible).toBe(false);
     },
@@ -168,24 +143,24 @@ describe('login tap', () => {
     {
       case: 'Remember Me on writes the record, although the login then fails',
       before: undefined,
-      after: loginRecord('miller', 'wrong'),
+      after: rememberedLogin('miller', 'wrong'),
     },
     {
       case: 'Remember Me off removes the record, although the login then fails',
-      before: loginRecord('miller', 'old'),
+      before: rememberedLogin('miller', 'old'),
       after: undefined,
     },
   ])('$case', async ({ before, after }) => {
     let atRequest: string | undefined = 'not asked';
-    const app = await openLogin((p) => {
+    const app = await openLogin((p, server) => {
       if (before) p.credentials.map.set(rememberKey, before);
-      serve(p, () => {
+      server.answer('LoginRequest', () => {
         atRequest = p.credentials.map.get(rememberKey);
-        return jsonReply(refusal('The user name or password is incorrect.', 'second'));
+        return failed('The user name or password is incorrect.', 'second');
       });
     });
     app.tap('chbRememberMe');
-    typeAndTap(app, 'miller', 'wrong');
+    logIn(app, 'miller', 'wrong');
     await app.settle();
 
     expect(atRequest).toBe(after);
@@ -198,19 +173,20 @@ describe('login tap', () => {
 
   it('sends blanks as typed, in the record order, as JSON', async () => {
     const app = await openLogin();
-    typeAndTap(app, '  ', ' ');
+    logIn(app, '  ', ' ');
     await app.settle();
-    const logins = app.platform.http.requests.filter((r) => r.body.includes('"LoginRequest"'));
-    expect(logins.map((r) => r.body)).toEqual([
+    expect(app.server.posted('LoginRequest')).toEqual([
       '{"RequestType":"LoginRequest","UserName":"  ","Password":" ","Version":1}',
     ]);
-    expect(logins[0]?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(app.platform.http.requests[0]?.headers['Content-Type']).toBe(
+      'application/json; charset=utf-8',
+    );
   });
 
   it('a credential write that fails is logged and the login goes on', async () => {
     const app = await openLogin((p) => p.credentials.failing.add('set'));
     app.tap('chbRememberMe');
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await app.settle();
     await shows(app, 'home');
     expect(app.platform.console.errors.some((line) => line.includes('remember'))).toBe(true);
@@ -219,8 +195,8 @@ describe('login tap', () => {
 
   it('a saved login goes home with the whole reply stored, and the back button stops closing the app', async () => {
     const reply = { ...loginReply(), Extra: { Kept: true } };
-    const app = await openLogin((p) => serve(p, () => jsonReply(reply)));
-    typeAndTap(app, 'miller', 'pw');
+    const app = await openApp({ server: { LoginRequest: reply } });
+    logIn(app, 'miller', 'pw');
     await shows(app, 'home');
 
     expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataFileName)).toBe(
@@ -235,35 +211,35 @@ describe('login tap', () => {
   it.each([
     {
       case: 'an error reply with messages',
-      answer: () => jsonReply(refusal('The user name or password is incorrect.')),
+      answer: failed('The user name or password is incorrect.'),
       alert: 'Login failed\nThe user name or password is incorrect.',
     },
     {
       case: 'an error reply without messages',
-      answer: () => jsonReply(refusal()),
+      answer: failed(),
       alert: 'Login failed\nUnspecified error occured.',
     },
     {
       case: 'a reply that is not a record',
-      answer: () => jsonReply(null),
+      answer: null,
       alert: 'Login failed\nUnspecified error occured.',
     },
-    { case: 'a failure status', answer: () => jsonReply({}, 500), alert: connectionAlert },
+    { case: 'a failure status', answer: jsonReply({}, 500), alert: connectionAlert },
     {
       case: 'an answer that is not JSON',
-      answer: () => ({ status: 200, ok: true, text: '<html>' }),
+      answer: { status: 200, ok: true, text: '<html>' },
       alert: connectionAlert,
     },
     {
       case: 'no answer',
-      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      answer: noAnswer,
       alert: connectionAlert,
     },
   ])(
     '$case: one dialog, stays with the fields as typed, back still closes the app',
     async ({ answer, alert }) => {
-      const app = await openLogin((p) => serve(p, answer));
-      typeAndTap(app, 'miller', 'pw');
+      const app = await openApp({ server: { LoginRequest: answer } });
+      logIn(app, 'miller', 'pw');
       await app.settle();
 
       expect(app.platform.dialogs.alerts).toEqual([alert]);
@@ -278,7 +254,7 @@ describe('login tap', () => {
 
   it('a login data save that fails says so and stays, with the back button still closing the app', async () => {
     const app = await openLogin((p) => p.files.failing.add('open'));
-    typeAndTap(app, 'miller', 'pw');
+    logIn(app, 'miller', 'pw');
     await app.settle();
     expect(app.platform.dialogs.alerts).toEqual([
       'Error occured\nCould not sync data with server.',
@@ -289,11 +265,9 @@ describe('login tap', () => {
   });
 
   it('keeps every control enabled while a request runs, and a second tap posts a second request', async () => {
-    const pending: ((response: HttpResponse) => void)[] = [];
-    const app = await openLogin((p) =>
-      serve(p, () => new Promise<HttpResponse>((resolve) => pending.push(resolve))),
-    );
-    typeAndTap(app, 'miller', 'pw');
+    let held: HeldReplies | undefined;
+    const app = await openLogin((_p, server) => (held = server.hold('LoginRequest')));
+    logIn(app, 'miller', 'pw');
     await app.settle();
     expect(app.current.host.busyVisible).toBe(true);
     const controls = ['username', 'password', 'chbRememberMe', 'btnLogin'];
@@ -302,7 +276,7 @@ describe('login tap', () => {
     app.tap('btnLogin');
     await app.settle();
     expect(app.platform.http.requests).toHaveLength(2);
-    for (const resolve of pending) resolve(jsonReply(refusal('No.')));
+    held?.release(failed('No.'));
     await app.settle();
     expect(app.platform.dialogs.alerts).toEqual(['Login failed\nNo.', 'Login failed\nNo.']);
   });

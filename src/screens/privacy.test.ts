@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
-import { memoryPlatform } from '../platform/memory/memoryPlatform';
-import { mountApp, type TestApp } from '../testing/harness';
+import { openScreen, shows, type ServedApp, type TestApp } from '../testing/harness';
+import { rememberedLogin } from '../testing/fixtures';
 
-async function openPrivacy(): Promise<TestApp> {
-  const platform = memoryPlatform();
-  platform.credentials.map.set(
-    StoreKeys.RememberMeCacheKey,
-    JSON.stringify({ RequestType: 'LoginRequest', UserName: 'miller', Password: 'pw', Version: 1 }),
-  );
-  const app = await mountApp({ platform, screen: 'privacy' });
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('privacy'));
-  return app;
-}
+const openPrivacy = (): Promise<ServedApp> =>
+  openScreen('privacy', {
+    setup: (platform) =>
+      platform.credentials.map.set(StoreKeys.RememberMeCacheKey, rememberedLogin('miller', 'pw')),
+  });
 
 describe('privacy screen', () => {
   it('shows the notice without a sign-in and sends nothing', async () => {
@@ -31,7 +26,7 @@ describe('privacy screen', () => {
     async (_c, leave) => {
       const app = await openPrivacy();
       leave(app);
-      await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('index'));
+      await shows(app, 'index');
       await vi.waitFor(() => expect(app.byId<HTMLInputElement>('username').value).toBe('miller'));
       expect(app.byId<HTMLInputElement>('password').value).toBe('pw');
       expect(app.byId('chbRememberMe').getAttribute('aria-checked')).toBe('true');

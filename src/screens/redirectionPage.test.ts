@@ -1,8 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
-import { memoryPlatform } from '../platform/memory/memoryPlatform';
-import { mountApp, type TestApp } from '../testing/harness';
-import { connectionAlert, loginReply, storeLoginData } from '../testing/fixtures';
+import {
+  expectHomeAlone,
+  goTo,
+  openApp,
+  shows,
+  signIn,
+  type ServedApp,
+  type TestApp,
+} from '../testing/harness';
+import { connectionAlert, loginReply } from '../testing/fixtures';
 
 /** The login reply of a family that may not search. */
 const familyReply = (viewModel: Record<string, unknown> = {}) =>
@@ -17,35 +24,14 @@ const familyReply = (viewModel: Record<string, unknown> = {}) =>
     ...viewModel,
   });
 
-/** A login document holding the given login data text (or none), with every list empty. */
-async function openApp(stored: string | null): Promise<TestApp> {
-  const platform = memoryPlatform();
-  if (stored !== null) storeLoginData(platform, stored);
-  platform.http.replyWith(() => ({ HasError: false, ErrorMessages: [], ViewModel: [] }));
-  return mountApp({ platform });
-}
+/** Signs in as the family of `familyReply` and waits for home. */
+const signInFamily = (): Promise<ServedApp> =>
+  signIn({ userName: 'johnson', server: { LoginRequest: familyReply() } });
 
-/** Signs in through the login screen, as the family of `loginReply`, and waits for home. */
-async function signIn(): Promise<TestApp> {
-  const platform = memoryPlatform();
-  platform.http.replyWith((body) =>
-    body.RequestType === 'LoginRequest'
-      ? familyReply()
-      : { HasError: false, ErrorMessages: [], ViewModel: [] },
-  );
-  const app = await mountApp({ platform });
-  app.type('username', 'johnson');
-  app.type('password', 'pw');
-  app.tap('btnLogin');
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
-  return app;
-}
-
-async function showMessageScreen(stored: string | null): Promise<TestApp> {
-  const app = await openApp(stored);
-  app.current.env.ChangePage('redirectionPage');
-  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
-  await app.settle();
+/** Shows the message screen in a login document holding the given login data text (or none). */
+async function showMessageScreen(stored: string | null): Promise<ServedApp> {
+  const app = await openApp(stored === null ? {} : { loginData: stored, signedIn: false });
+  await goTo(app, 'redirectionPage');
   return app;
 }
 
@@ -86,33 +72,30 @@ describe('permission-message screen', () => {
     ['the Home button', (app: TestApp) => app.tap('btnGoToHome')],
     ['the device back button', (app: TestApp) => app.platform.device.pressBack()],
   ])('%s leads home, also after a failure, and takes its handler along', async (_c, leave) => {
-    const app = await signIn();
+    const app = await signInFamily();
     app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, '{"ViewModel":');
     app.tap('btnSearchResult');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
+    await shows(app, 'redirectionPage');
     expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
     expect(app.current.host.backButton.size).toBe(1);
 
     leave(app);
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    await shows(app, 'home');
     // Only home's handler is left: a press now asks to log out.
-    expect(app.current.host.backButton.size).toBe(1);
-    app.platform.dialogs.confirmAnswers = [false];
-    app.platform.device.pressBack();
-    expect(app.current.host.currentScreen).toBe('home');
+    expectHomeAlone(app);
   });
 
   it("is home's Search Au Pairs for a family that may not search, and returns to a fresh home", async () => {
-    const app = await signIn();
+    const app = await signInFamily();
     app.tap('btnSearchResult');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('redirectionPage'));
+    await shows(app, 'redirectionPage');
     expect(message(app)).toBe('Your application is still being reviewed.');
 
     // Home reads the login data again on its return: a changed greeting shows that it did.
     const changed = familyReply({ FirstName: 'Mike' });
     app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, JSON.stringify(changed));
     app.tap('btnGoToHome');
-    await vi.waitFor(() => expect(app.current.host.currentScreen).toBe('home'));
+    await shows(app, 'home');
     expect(app.byId('txtParent1FirstName').textContent).toBe('Welcome Mike');
   });
 });

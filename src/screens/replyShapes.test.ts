@@ -2,10 +2,9 @@
 // never turn server text into elements.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ScreenName } from '../shared/screenNames';
-import { storeLoginData } from '../testing/fixtures';
-import { mountApp, type TestApp } from '../testing/harness';
+import { logIn, openScreen, type TestApp } from '../testing/harness';
+import { requestTypes } from '../viewmodels/requests';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
 const markup = fc
@@ -61,15 +60,12 @@ const contacts = envelope(
   ]),
 );
 
-async function open(screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> {
-  const platform: MemoryPlatform = memoryPlatform();
-  storeLoginData(platform, JSON.stringify(stored));
-  platform.documents.signedIn = true;
-  platform.http.replyWith(() => reply);
-  const app = await mountApp(screen ? { platform, screen } : { platform });
-  await app.settle();
-  return app;
-}
+/** Opens the screen over the login data, with the server giving `reply` to every request that it sends. */
+const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> =>
+  openScreen(screen, {
+    loginData: JSON.stringify(stored),
+    server: Object.fromEntries(requestTypes.map((type) => [type, reply])),
+  });
 
 function expectNoServerMarkup(app: TestApp): void {
   expect(app.platform.view.root.querySelector('u, img[src="x"]')).toBeNull();
@@ -108,9 +104,7 @@ describe('replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(loginData, envelope(fields(['Message'])), async (loginReply, answer) => {
         const login = await open(null, null, loginReply);
-        login.type('username', 'miller');
-        login.type('password', 'pw');
-        login.tap('btnLogin');
+        logIn(login, 'miller', 'pw');
         await login.settle();
         expectNoServerMarkup(login);
         login.platform.view.root.remove();

@@ -1,27 +1,45 @@
-// Reply fixtures that several screen tests share.
+// Reply envelopes and stored data that the screen and Environment tests share.
 import { StoreKeys } from '../shared/storeKeys';
 import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 
 /** The text of the web alert a failed transport or unreadable login data shows. */
 export const connectionAlert = 'Error occured\nPlease make sure you are connected and try again.';
 
+/** A reply envelope that carries a view model. */
+export const ok = (ViewModel: unknown = null) => ({
+  HasError: false,
+  ErrorMessages: [],
+  ViewModel,
+});
+
+/** A reply envelope of a request the server refused, with its messages. */
+export const failed = (...messages: string[]) => ({
+  HasError: true,
+  ErrorMessages: messages,
+  ViewModel: null,
+});
+
 /** A login reply of a family that may search, with the members the test changes. */
 export function loginReply(viewModel: Record<string, unknown> = {}) {
-  return {
-    HasError: false,
-    ErrorMessages: [],
-    ViewModel: {
-      HostFamilyId: 812,
-      SessionId: 'session-812',
-      UserId: 'HF812',
-      HFStatusCode: 'ACT',
-      FirstName: 'Sarah',
-      AllowedToSearch: true,
-      PermissionMessage: '',
-      ...viewModel,
-    },
-  };
+  return ok({
+    HostFamilyId: 812,
+    SessionId: 'session-812',
+    UserId: 'HF812',
+    HFStatusCode: 'ACT',
+    FirstName: 'Sarah',
+    AllowedToSearch: true,
+    PermissionMessage: '',
+    ...viewModel,
+  });
 }
+
+/** A reference lists reply; one list of one item unless the test names its own. */
+export const referenceLists = (lists: unknown[] = [{ Items: { '1': 'Au Pair' }, Type: 1 }]) =>
+  ok(lists);
+
+/** The login record that Remember Me keeps in the credential storage, as text. */
+export const rememberedLogin = (UserName: string, Password: string): string =>
+  JSON.stringify({ RequestType: 'LoginRequest', UserName, Password, Version: 1 });
 
 /** Puts login data text where a saved login leaves it: the login data file and its mirror. */
 export function storeLoginData(platform: MemoryPlatform, text: string): void {

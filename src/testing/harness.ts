@@ -1,4 +1,5 @@
 // Mounts the app over the in-memory platform, the way main.ts does in a browser, for screen tests.
+import { expect, vi } from 'vitest';
 import { startDocument, type RunningDocument } from '../app';
 import type { Settings } from '../config';
 import { memoryPlatform, settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -8,6 +9,8 @@ import type { ScreenModule } from '../screens/screen';
 import { createEnvironment, type Environment } from '../env/environment';
 import { ScreenHost } from '../host/screenHost';
 import { scopeEnvironment } from '../env/screenScope';
+import { agencyServer, type AgencyServer, type Script } from './agencyServer';
+import { loginReply, storeLoginData } from './fixtures';
 
 export const testSettings: Settings = {
   serverBaseUrl: 'https://agency.test/vidaDIZivade/',
@@ -97,14 +100,6 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   return app;
 }
 
-/** A JSON reply as the in-memory server gives it. */
-export function jsonReply(
-  body: unknown,
-  status = 200,
-): { status: number; ok: boolean; text: string } {
-  return { status, ok: status >= 200 && status < 300, text: JSON.stringify(body) };
-}
-
 /** An Environment over the in-memory platform with screens of the test's own (for env and host tests). */
 export function makeEnvironment(
   options: { platform?: MemoryPlatform; screens?: ScreenModule[]; now?: () => number } = {},
@@ -127,4 +122,89 @@ export function makeEnvironment(
     options.now ? { now: options.now } : {},
   );
   return { platform, host, env };
+}
+
+/** An app with the scripted agency server it talks to. */
+export interface ServedApp extends TestApp {
+  readonly server: AgencyServer;
+}
+
+export interface OpenOptions {
+  /** Answers of the agency server besides its defaults. */
+  server?: Script;
+  /** Login data text that a saved login left in the file and its mirror. */
+  loginData?: string;
+  /** Whether a login was saved in this tab, as screens that need login data require; on with `loginData`. */
+  signedIn?: boolean;
+  /** Arranges the platform or the server before the app starts. */
+  setup?: (platform: MemoryPlatform, server: AgencyServer) => void;
+}
+
+/** Waits until the screen is on show and what its stages started has settled. */
+export async function shows(app: TestApp, screen: ScreenName): Promise<void> {
+  await vi.waitFor(() => expect(app.current.host.currentScreen).toBe(screen));
+  await app.settle();
+}
+
+/** Changes to a screen of the open document, as a screen's own navigation does. */
+export async function goTo(app: TestApp, screen: ScreenName): Promise<void> {
+  app.current.env.ChangePage(screen);
+  await shows(app, screen);
+}
+
+/**
+ * Opens a document whose start address asks for the screen (the login screen without one) and
+ * waits for the screen the app chose to show.
+ */
+export async function openScreen(
+  screen: ScreenName | null,
+  options: OpenOptions = {},
+): Promise<ServedApp> {
+  const platform = memoryPlatform();
+  const server = agencyServer(platform, options.server);
+  if (options.loginData !== undefined) storeLoginData(platform, options.loginData);
+  platform.documents.signedIn = options.signedIn ?? options.loginData !== undefined;
+  options.setup?.(platform, server);
+  const app = await mountApp(screen ? { platform, screen } : { platform });
+  await shows(app, app.current.first);
+  return Object.assign(app, { server });
+}
+
+/** Opens the login document: the login screen on show. */
+export const openApp = (options: OpenOptions = {}): Promise<ServedApp> => openScreen(null, options);
+
+export interface SignInOptions extends Omit<OpenOptions, 'loginData' | 'signedIn'> {
+  /** The view model members of the login reply that differ from `loginReply()`'s. */
+  family?: Record<string, unknown>;
+  userName?: string;
+}
+
+/** Signs in through the login screen and waits for home. */
+export async function signIn(options: SignInOptions = {}): Promise<ServedApp> {
+  const { family, userName = 'miller', ...open } = options;
+  const app = await openApp({
+    ...open,
+    server: { LoginRequest: loginReply(family), ...open.server },
+  });
+  logIn(app, userName, 'pw');
+  await shows(app, 'home');
+  return app;
+}
+
+/** Fills in the login screen and taps Login. */
+export function logIn(app: TestApp, userName: string, password: string): void {
+  app.type('username', userName);
+  app.type('password', password);
+  app.tap('btnLogin');
+}
+
+/** Home is on show with the only back handler: a press asks to log out and, cancelled, stays. */
+export function expectHomeAlone(app: TestApp): void {
+  expect(app.current.host.currentScreen).toBe('home');
+  expect(app.current.host.backButton.size).toBe(1);
+  const asked = app.platform.dialogs.confirms.length;
+  app.platform.dialogs.confirmAnswers = [false];
+  app.platform.device.pressBack();
+  expect(app.platform.dialogs.confirms.slice(asked)).toEqual(['Are you sure you want to log out?']);
+  expect(app.current.host.currentScreen).toBe('home');
 }

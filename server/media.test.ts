@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FavoritesReviewSnapshotRequest } from '../src/viewmodels/requests';
+import { photoSizes } from './pool/photos';
+import { demoFamilies } from './seed';
+import { startTestServer, type TestServer } from './testSupport';
+
+const { miller } = demoFamilies;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ publicUrl: 'https://agency.example:8443' });
+});
+afterAll(() => server.close());
+
+function get(url: string, headers: Record<string, string> = {}) {
+  return server.app.inject({ method: 'GET', url, headers });
+}
+
+function pngSize(body: Buffer): { width: number; height: number } {
+  expect(body.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  return { width: body.readUInt32BE(16), height: body.readUInt32BE(20) };
+}
+
+describe('photos', () => {
+  it('serves every photo of a profile, six different pictures, at the address the profile gives', async () => {
+    const { SessionId } = await server.login(miller.UserName);
+    const request = Object.assign(new FavoritesReviewSnapshotRequest(), {
+      AuPairId: '20001',
+      HostFamilyId: miller.HostFamilyId,
+      SessionId,
+    });
+    const view = (await server.call(request, { token: SessionId as string })).ViewModel as {
+      PhotoGallery: string[];
+    };
+    expect(view.PhotoGallery).toHaveLength(6);
+    const bodies = new Set<string>();
+    for (const url of view.PhotoGallery) {
+      expect(url.startsWith('https://agency.example:8443/media/photos/')).toBe(true);
+      const response = await get(new URL(url).pathname);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(pngSize(response.rawPayload)).toEqual(photoSizes.full);
+      expect(response.rawPayload.length).toBeLessThan(16 * 1024);
+      bodies.add(response.rawPayload.toString('base64'));
+    }
+    expect(bodies.size).toBe(6);
+  });
+
+  it('serves a smaller picture for the list row', async () => {
+    const response = await get('/media/photos/20001/1-thumb.png');
+    expect(pngSize(response.rawPayload)).toEqual(photoSizes.thumb);
+  });
+
+  it('answers a photo that was asked for again with 304', async () => {
+    const first = await get('/media/photos/20001/2.png');
+    const again = await get('/media/photos/20001/2.png', {
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each([
+    ['past the last photo of the au pair', '/media/photos/20001/7.png'],
+    ['of an au pair without photos', '/media/photos/20003/1.png'],
+    ['of no au pair', '/media/photos/99999/1.png'],
+    ['of another format', '/media/photos/20001/1.jpg'],
+    ['outside the photos', '/media/photos/20001/..%2F..%2Fserver%2Fdb.ts'],
+  ])('answers a missing photo with 404: %s', async (_case, url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('video', () => {
+  it('serves the MP4, small, with its type', async () => {
+    const response = await get('/media/video/20001.mp4');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('video/mp4');
+    expect(response.headers['accept-ranges']).toBe('bytes');
+    expect(response.rawPayload.length).toBeLessThan(300 * 1024);
+    expect(response.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, -1],
+    ['bytes=-50', -50, -1],
+  ])('answers the range %s with 206 and that part', async (range, start, end) => {
+    const whole = (await get('/media/video/20001.mp4')).rawPayload;
+    // Browsers ask for compression too; a range must still be the bytes of the file.
+    const response = await get('/media/video/20001.mp4', { range, 'accept-encoding': 'br, gzip' });
+    expect(response.statusCode).toBe(206);
+    const from = start < 0 ? whole.length + start : start;
+    const to = end < 0 ? whole.length - 1 : end;
+    expect(response.headers['content-range']).toBe(`bytes ${from}-${to}/${whole.length}`);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.rawPayload).toEqual(whole.subarray(from, to + 1));
+  });
+
+  it('answers a range past the end with 416', async () => {
+    const response = await get('/media/video/20001.mp4', { range: 'bytes=99999999-' });
+    expect(response.statusCode).toBe(416);
+    expect(response.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  it.each([
+    ['the ".mp4" address of a profile whose video is ".flv"', '/media/video/20002.mp4', 200],
+    ['the ".flv" address itself', '/media/video/20002.flv', 404],
+    ['a profile without a video', '/media/video/20003.mp4', 404],
+    ['no au pair', '/media/video/99999.mp4', 404],
+  ])('serves %s', async (_case, url, status) => {
+    expect((await get(url)).statusCode).toBe(status);
+  });
+});

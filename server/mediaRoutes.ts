@@ -1,0 +1,125 @@
+// GET /media/photos/<au pair>/<n>[-thumb].png and /media/video/<au pair>.mp4: the profiles'
+// photos and video, cacheable for a year and served in byte ranges (video players ask so).
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { renderPhoto } from './pool/photos';
+
+export interface MediaOptions {
+  db: Db;
+}
+
+export const videoFile = resolve(import.meta.dirname, 'media/profile.mp4');
+
+interface Asset {
+  body: Buffer;
+  type: string;
+  etag: string;
+}
+
+function asset(body: Buffer, type: string): Asset {
+  return {
+    body,
+    type,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
+}
+
+/** The byte range a Range header asks for, null for the whole body, 'unsatisfiable' for none. */
+export function byteRange(
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges, or another unit: the whole body is an allowed answer.
+  if (!match) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, length - suffix);
+    end = length - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? length - 1 : Math.min(Number(last), length - 1);
+    if (last !== '' && Number(last) < start) return null;
+  }
+  if (start >= length) return 'unsatisfiable';
+  return { start, end };
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, media: Asset): FastifyReply {
+  void reply
+    .header('Content-Type', media.type)
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('ETag', media.etag)
+    .header('Accept-Ranges', 'bytes')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cross-Origin-Resource-Policy', 'cross-origin');
+  if (request.headers['if-none-match'] === media.etag) return reply.code(304).send();
+  const ifRange = request.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === media.etag
+      ? byteRange(request.headers.range, media.body.length)
+      : null;
+  if (range === 'unsatisfiable') {
+    return reply.code(416).header('Content-Range', `bytes */${media.body.length}`).send();
+  }
+  if (range === null) return reply.code(200).send(media.body);
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${media.body.length}`)
+    .send(media.body.subarray(range.start, range.end + 1));
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: 'Not found.' });
+}
+
+export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db }, done) => {
+  const video = asset(readFileSync(videoFile), 'video/mp4');
+  // Drawing a photo takes tens of milliseconds; a gallery asks for the same few again and again.
+  const photos = new Map<string, Asset>();
+  const photoCount = db.prepare('SELECT photo_count AS n FROM au_pairs WHERE id = ?');
+  const videoKind = db.prepare('SELECT video FROM au_pairs WHERE id = ?');
+
+  app.get<{ Params: { auPairId: string; file: string } }>(
+    '/media/photos/:auPairId/:file',
+    (request, reply) => {
+      const { auPairId, file } = request.params;
+      const match = /^([1-6])(-thumb)?\.png$/.exec(file);
+      if (!/^[1-9]\d{0,8}$/.test(auPairId) || !match) return notFound(reply);
+      const index = Number(match[1]) - 1;
+      const row = photoCount.get(Number(auPairId)) as { n: number } | undefined;
+      if (!row || index >= row.n) return notFound(reply);
+      const key = `${auPairId}/${file}`;
+      let photo = photos.get(key);
+      if (!photo) {
+        photo = asset(
+          renderPhoto(Number(auPairId), index, match[2] ? 'thumb' : 'full'),
+          'image/png',
+        );
+        if (photos.size >= 600) photos.delete(photos.keys().next().value ?? '');
+        photos.set(key, photo);
+      }
+      return send(request, reply, photo);
+    },
+  );
+
+  app.get<{ Params: { file: string } }>('/media/video/:file', (request, reply) => {
+    // A profile whose address ends in ".flv" is played at the same address ending in ".mp4".
+    const match = /^([1-9]\d{0,8})\.mp4$/.exec(request.params.file);
+    const row = match
+      ? (videoKind.get(Number(match[1])) as { video: string | null } | undefined)
+      : undefined;
+    if (row?.video !== 'mp4' && row?.video !== 'flv') return notFound(reply);
+    return send(request, reply, video);
+  });
+  done();
+};

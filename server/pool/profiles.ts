@@ -1,0 +1,232 @@
+// Reading au pairs: the rows of a list and the whole profile of a snapshot.
+import type { Db } from '../db';
+import { referenceListTypes, storedReferenceLists } from '../referenceData';
+
+const labels = new Map<number, Map<string, string>>(
+  storedReferenceLists.map((list) => [list.type, new Map(list.entries.map(([k, v]) => [k, v]))]),
+);
+
+function label(type: number, key: string | null): string | null {
+  return key === null ? null : (labels.get(type)?.get(key) ?? null);
+}
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function monthLabel(key: string): string {
+  const [year, month] = key.split('-');
+  return `${monthNames[Number(month) - 1] ?? ''} ${year ?? ''}`;
+}
+
+/** Whole years between a birth date ("YYYY-MM-DD") and the day of `now` (UTC). */
+export function ageOn(birthDate: string, now: number): number {
+  const today = new Date(now);
+  const [y, m, d] = birthDate.split('-').map(Number) as [number, number, number];
+  let age = today.getUTCFullYear() - y;
+  if (today.getUTCMonth() + 1 < m || (today.getUTCMonth() + 1 === m && today.getUTCDate() < d))
+    age--;
+  return age;
+}
+
+/** Days from today to the end of the au pair's last start month, never below 0. */
+export function remainingDaysText(lastStartMonth: string, now: number): string {
+  const [year, month] = lastStartMonth.split('-').map(Number) as [number, number];
+  const end = Date.UTC(year, month, 1);
+  const today = new Date(now);
+  const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
+  const days = Math.max(0, Math.round((end - start) / 86_400_000) - 1);
+  return `${days} ${days === 1 ? 'day' : 'days'} remaining`;
+}
+
+export function dateRangeText(startMonth: string, lastStartMonth: string): string {
+  return startMonth === lastStartMonth
+    ? monthLabel(startMonth)
+    : `${monthLabel(startMonth)} - ${monthLabel(lastStartMonth)}`;
+}
+
+/** MM/DD/YYYY of a moment, in UTC. */
+export function displayDate(at: number): string {
+  const day = new Date(at);
+  return `${String(day.getUTCMonth() + 1).padStart(2, '0')}/${String(day.getUTCDate()).padStart(2, '0')}/${day.getUTCFullYear()}`;
+}
+
+export function infantQualification(qualified: boolean): string {
+  return qualified ? 'Infant Qualified' : 'Non-Infant Qualified';
+}
+
+export interface Media {
+  /** The server's public address, without a trailing slash. */
+  base: string;
+}
+
+export function photoUrl(media: Media, auPairId: number, index: number, thumb: boolean): string {
+  return `${media.base}/media/photos/${auPairId}/${index + 1}${thumb ? '-thumb' : ''}.png`;
+}
+
+export function videoUrl(media: Media, auPairId: number, kind: string | null): string | null {
+  if (kind === null) return null;
+  if (kind === 'empty') return '';
+  return `${media.base}/media/video/${auPairId}.${kind}`;
+}
+
+/** The columns a list row needs. */
+export const listColumns = `a.id, a.first_name, a.birth_date, a.nationality_key, a.program_type,
+  a.infant_qualified, a.start_month, a.last_start_month, a.interests, a.photo_count`;
+
+export interface ListRow {
+  id: number;
+  first_name: string;
+  birth_date: string;
+  nationality_key: string;
+  program_type: string;
+  infant_qualified: number;
+  start_month: string;
+  last_start_month: string;
+  interests: string;
+  photo_count: number;
+}
+
+export function listItem(row: ListRow, media: Media, now: number) {
+  return {
+    AuPairId: row.id,
+    PhotoUrl: row.photo_count > 0 ? photoUrl(media, row.id, 0, true) : null,
+    FirstName: row.first_name,
+    Age: ageOn(row.birth_date, now),
+    Nationality: label(referenceListTypes.nationalities, row.nationality_key),
+    ProgramTypeDescription: label(referenceListTypes.programTypes, row.program_type),
+    InfantQualification: infantQualification(row.infant_qualified === 1),
+    DateRangeText: dateRangeText(row.start_month, row.last_start_month),
+    Interests: JSON.parse(row.interests) as string[],
+  };
+}
+
+export type AuPairRow = ListRow & Record<string, string | number | null>;
+
+export function readAuPair(db: Db, auPairId: number): AuPairRow | undefined {
+  return db.prepare('SELECT * FROM au_pairs a WHERE a.id = ?').get(auPairId) as
+    AuPairRow | undefined;
+}
+
+export function dietLabels(db: Db, auPairId: number): string[] {
+  const keys = db
+    .prepare('SELECT diet_key AS key FROM au_pair_diets WHERE au_pair_id = ?')
+    .all(auPairId) as { key: string }[];
+  const order = storedReferenceLists
+    .find((l) => l.type === referenceListTypes.dietaryRestrictions)
+    ?.entries.map(([k]) => k);
+  return keys
+    .map((k) => k.key)
+    .sort((x, y) => (order?.indexOf(x) ?? 0) - (order?.indexOf(y) ?? 0))
+    .map((k) => label(referenceListTypes.dietaryRestrictions, k) ?? k);
+}
+
+function flag(row: AuPairRow, column: string): boolean {
+  return row[column] === 1;
+}
+
+function text(row: AuPairRow, column: string): string | null {
+  const value = row[column];
+  return typeof value === 'string' ? value : null;
+}
+
+export interface FamilyNeeds {
+  needsInfantQualified: boolean;
+  hasDogs: boolean | null;
+  hasCats: boolean | null;
+}
+
+/** What keeps this au pair from fitting the family, in a sentence each; null when nothing. */
+export function mismatchMessage(row: AuPairRow, family: FamilyNeeds): string | null {
+  const problems: string[] = [];
+  if (family.needsInfantQualified && !flag(row, 'infant_qualified'))
+    problems.push('Your family needs an infant-qualified au pair, and this au pair is not one.');
+  if (family.hasDogs === true && !flag(row, 'ok_with_dogs'))
+    problems.push('This au pair would rather not live with dogs.');
+  if (family.hasCats === true && !flag(row, 'ok_with_cats'))
+    problems.push('This au pair would rather not live with cats.');
+  return problems.length > 0 ? problems.join(' ') : null;
+}
+
+/** Every member of the snapshot reply but the action offers. */
+export function snapshot(
+  db: Db,
+  row: AuPairRow,
+  options: { media: Media; now: number; family: FamilyNeeds; contact: boolean },
+) {
+  const { media, now } = options;
+  const qualified = flag(row, 'infant_qualified');
+  const photos = Array.from({ length: row.photo_count }, (_, i) =>
+    photoUrl(media, row.id, i, false),
+  );
+  const diets = dietLabels(db, row.id);
+  const hold = text(row, 'contact_hold_message');
+  const show = options.contact && hold === null;
+  const contact = (column: string) => (show ? text(row, column) : null);
+  return {
+    PictureUrl: photos[0] ?? null,
+    VideoUrl: videoUrl(media, row.id, text(row, 'video')),
+    AuPairID: row.id,
+    FirstName: row.first_name,
+    Age: ageOn(row.birth_date, now),
+    Nationality: label(referenceListTypes.nationalities, row.nationality_key),
+    ProgramLabel: label(referenceListTypes.programTypes, row.program_type),
+    InfantQualified: qualified,
+    AvailabletoStartLabel: dateRangeText(row.start_month, row.last_start_month),
+    Interests: JSON.parse(row.interests) as string[],
+    RemainingDaysText: remainingDaysText(row.last_start_month, now),
+    MismatchMessage: mismatchMessage(row, options.family),
+    ProfileData: text(row, 'profile'),
+    ShowContactDetails: show,
+    EmailAddress: contact('email'),
+    PhoneNumber: contact('phone'),
+    PhoneNumberBestTime: contact('phone_best_time'),
+    AlternatePhone: contact('alternate_phone'),
+    AlternatePhoneBestTime: contact('alternate_phone_best_time'),
+    LineAddress1: contact('address_line1'),
+    LineAddress2: contact('address_line2'),
+    LineAddress3: contact('address_line3'),
+    LineAddress4: contact('address_line4'),
+    SkypeId: contact('skype_id'),
+    ContactValidationMessage: options.contact ? hold : null,
+    ExperienceInfant: flag(row, 'experience_infant'),
+    WillingInfant: flag(row, 'willing_infant'),
+    ExperienceToddler: flag(row, 'experience_toddler'),
+    WillingToddler: flag(row, 'willing_toddler'),
+    Experience2_6: flag(row, 'experience_2_6'),
+    Willing2_6: flag(row, 'willing_2_6'),
+    Experience6Plus: flag(row, 'experience_6_plus'),
+    Willing6Plus: flag(row, 'willing_6_plus'),
+    ExperienceMultiple: flag(row, 'experience_multiple'),
+    WillingMultiple: flag(row, 'willing_multiple'),
+    ExperienceHandicap: flag(row, 'experience_special_needs'),
+    WillingHandicap: flag(row, 'willing_special_needs'),
+    Swimmer: flag(row, 'swimmer'),
+    Smoker: flag(row, 'smoker'),
+    LivedAway: flag(row, 'lived_away'),
+    DrivingLicenseDate: text(row, 'license_date_text'),
+    DriveFrequency: text(row, 'drive_frequency'),
+    NativeLanguage: label(referenceListTypes.languages, text(row, 'native_language')),
+    Religion: label(referenceListTypes.religions, text(row, 'religion')),
+    DietRestrictions: diets.length > 0 ? diets.join(', ') : null,
+    SiblingCount: typeof row.sibling_count === 'number' ? row.sibling_count : null,
+    EnglishProficiencyScoreMessage: text(row, 'english_score_message'),
+    Occupation: text(row, 'occupation'),
+    EducationText: text(row, 'education'),
+    AuPairStatusText: text(row, 'status_text'),
+    ProgramTypeDescription: label(referenceListTypes.programTypes, row.program_type),
+    Status: text(row, 'status'),
+    PhotoGallery: photos,
+  };
+}
