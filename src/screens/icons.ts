@@ -11,4 +11,8 @@ export {
   SquareCheck as squareCheck,
   Plus as plus,
   Globe as globe,
+  Images as images,
+  X as close,
+  Heart as heart,
+  UserX as userX,
 } from 'lucide';
