@@ -490,6 +490,17 @@ describe('leaving the snapshot', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
     expect(app.current.host.busyVisible).toBe(false);
   });
+  it('Photos before the reply drops a list left by an au pair seen before', async () => {
+    const app = await openSnapshot({
+      setup: (platform, server) => {
+        server.hold('AuPairSnapshotRequest');
+        platform.storage.map.set(StoreKeys.AuPairSnapShotPhotoGallery, JSON.stringify([photo(9)]));
+      },
+    });
+    app.tap('btnGoToPhotoGallery');
+    await shows(app, 'auPairGallery');
+    expect(app.byId('divImageGalleryContainer').textContent).toBe('No Image Found.');
+  });
 });
 
 describe('add to favorites', () => {
