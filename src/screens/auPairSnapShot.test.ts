@@ -365,7 +365,11 @@ describe('snapshot from the favorites lists', () => {
     expect(app.byId('liContactValidationMessage').hidden).toBe(true);
     expect(app.byId('contactEmailLink').getAttribute('href')).toBe('mailto:anna@example.org');
     expect(app.byId('phoneNumberLink').getAttribute('href')).toBe('tel:+49 30 1234');
-    expect(app.byId('lblPhoneNumberBestTime').innerHTML).toBe('<b>Note:</b>evenings');
+    const bestTime = app.byId('lblPhoneNumberBestTime');
+    expect([...bestTime.childNodes].map((n) => [n.nodeName, n.textContent])).toEqual([
+      ['B', 'Note:'],
+      ['#text', 'evenings'],
+    ]);
     expect(text(app, 'altPhoneNumberLink')).toBe('+49 30 5678');
     expect(text(app, 'lblAltPhoneNumberBestTime')).toBe('');
     expect([1, 2, 3, 4].map((n) => text(app, `lblMailingAdd${n}`))).toEqual([

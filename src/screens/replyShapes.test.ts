@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../shared/screenNames';
-import { logIn, openScreen, type TestApp } from '../testing/harness';
+import { goTo, logIn, openScreen, shows, type TestApp } from '../testing/harness';
 import { requestTypes } from '../viewmodels/requests';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
@@ -59,6 +59,70 @@ const contacts = envelope(
     'CCBusinessPhone',
   ]),
 );
+
+const offer = fc.oneof(
+  fc.record({ NeedConfirmation: fc.boolean(), ConfirmationMessage: value }, { requiredKeys: [] }),
+  odd,
+);
+const texts = fc.oneof(fc.array(value, { maxLength: 4 }), odd);
+const snapshot = envelope(
+  fc.record(
+    {
+      ...Object.fromEntries(
+        [
+          'PictureUrl',
+          'VideoUrl',
+          'AuPairID',
+          'FirstName',
+          'Age',
+          'Nationality',
+          'ProgramLabel',
+          'InfantQualified',
+          'AvailabletoStartLabel',
+          'RemainingDaysText',
+          'MismatchMessage',
+          'ProfileData',
+          'ShowContactDetails',
+          'EmailAddress',
+          'PhoneNumber',
+          'PhoneNumberBestTime',
+          'AlternatePhone',
+          'AlternatePhoneBestTime',
+          'LineAddress1',
+          'LineAddress2',
+          'LineAddress3',
+          'LineAddress4',
+          'SkypeId',
+          'ContactValidationMessage',
+          'ExperienceInfant',
+          'WillingInfant',
+          'Swimmer',
+          'Smoker',
+          'LivedAway',
+          'DrivingLicenseDate',
+          'DriveFrequency',
+          'NativeLanguage',
+          'Religion',
+          'DietRestrictions',
+          'SiblingCount',
+          'EnglishProficiencyScoreMessage',
+          'Occupation',
+          'EducationText',
+          'AuPairStatusText',
+          'ProgramTypeDescription',
+          'Status',
+        ].map((name) => [name, value]),
+      ),
+      ShowContactDetails: fc.oneof(fc.boolean(), value),
+      Interests: texts,
+      PhotoGallery: texts,
+      AddToFavoriteAction: offer,
+      DeclineAction: offer,
+    },
+    { requiredKeys: [] },
+  ),
+);
+const actionReply = envelope(fields(['Message']));
 
 /** Opens the screen over the login data, with the server giving `reply` to every request that it sends. */
 const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> =>
@@ -117,6 +181,58 @@ describe('replies of any shape', () => {
         expectNoServerMarkup(forget);
         forget.platform.view.root.remove();
       }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the snapshot renders any reply on either path, its actions take any answer, and the gallery any list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        snapshot,
+        actionReply,
+        fc.boolean(),
+        async (reply, answer, favoritesPath) => {
+          const app = await openScreen(null, {
+            loginData: JSON.stringify({ HasError: false, ViewModel: { HostFamilyId: 812 } }),
+            server: {
+              AuPairSnapshotRequest: reply,
+              FavoritesReviewSnapshotRequest: reply,
+              AddToFavoritesRequest: answer,
+              DeclineFavoritesActionRequest: answer,
+            },
+          });
+          app.platform.device.pressBack();
+          const map = app.platform.storage.map;
+          map.set(
+            'snapshot_request_key',
+            JSON.stringify({
+              RequestType: favoritesPath
+                ? 'FavoritesReviewSnapshotRequest'
+                : 'AuPairSnapshotRequest',
+              AuPairId: '20001',
+            }),
+          );
+          map.set(
+            'secondary_pagereferrer',
+            JSON.stringify(
+              favoritesPath ? 'au_pair_favorites_list' : 'au_pair_search_results_page',
+            ),
+          );
+          await goTo(app, 'auPairSnapShot');
+          expectNoServerMarkup(app);
+          app.platform.dialogs.confirmAnswers = [true, true];
+          app.tap('btnAddToFavorites');
+          app.tap('btnDeclineAuPair');
+          await app.settle();
+          expectNoServerMarkup(app);
+          if (app.current.host.currentScreen === 'auPairSnapShot') {
+            app.tap('btnGoToPhotoGallery');
+            await shows(app, 'auPairGallery');
+            expectNoServerMarkup(app);
+          }
+          app.platform.view.root.remove();
+        },
+      ),
       { numRuns: 60 },
     );
   });
