@@ -109,6 +109,26 @@ test('the snapshot shows the photo and plays the video from the demo server', as
   expect(errors).toEqual([]);
 });
 
+test('Back works while the profile is on its way', async ({ page }) => {
+  await signIn(page);
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(endpoint(), async (route) => {
+    if (route.request().postData()?.includes('"AuPairSnapshotRequest"')) await held;
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    localStorage.setItem('snapshot_request_key', '{"RequestType":"AuPairSnapshotRequest"}');
+    (window as unknown as { testApp: { changePage(name: string): void } }).testApp.changePage(
+      'auPairSnapShot',
+    );
+  });
+  await expect(page.locator('.busy')).toBeVisible();
+  await page.locator('#btnBackToResults').click();
+  await expect(page.locator('[data-screen="searchResults"]')).toBeVisible();
+  release();
+});
+
 test('an ".flv" address plays as ".mp4"', async ({ page }) => {
   const session = await signIn(page);
   await openSnapshot(page, session, '20002');
