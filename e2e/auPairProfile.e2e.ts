@@ -1,25 +1,12 @@
 // The au pair profile against the demo server: the snapshot with its photo and video, adding to
 // the favorites, and the gallery with its viewer.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { demoPassword } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 const endpoint = () => serverUrl('/vidaDIZivade/mobileapi');
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 interface Session {
   HostFamilyId: number;
@@ -86,6 +73,17 @@ async function auPairNeedingConfirmation(
 
 const video = (page: Page) => page.locator('#ulAuPairPrimaryDetail video');
 
+/** Plays the profile's video and waits until it has a frame to show. */
+async function expectVideoPlays(page: Page): Promise<void> {
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThanOrEqual(2);
+}
+
 test('the snapshot shows the photo and plays the video from the demo server', async ({ page }) => {
   const errors = watchErrors(page);
   const session = await signIn(page);
@@ -97,13 +95,7 @@ test('the snapshot shows the photo and plays the video from the demo server', as
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   await expect(video(page)).toHaveAttribute('poster', /\/media\/photos\/20001\/1\.png$/);
-  await video(page).evaluate((v: HTMLVideoElement) => {
-    v.muted = true;
-    return v.play();
-  });
-  await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
-    .toBeGreaterThanOrEqual(2);
+  await expectVideoPlays(page);
   await expect(page.locator('.busy')).toBeHidden();
   await expectNoAxeViolations(page);
   expect(errors).toEqual([]);
@@ -133,13 +125,7 @@ test('an ".flv" address plays as ".mp4"', async ({ page }) => {
   const session = await signIn(page);
   await openSnapshot(page, session, '20002');
   await expect(video(page)).toHaveAttribute('src', /\/media\/video\/20002\.mp4$/);
-  await video(page).evaluate((v: HTMLVideoElement) => {
-    v.muted = true;
-    return v.play();
-  });
-  await expect
-    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState))
-    .toBeGreaterThanOrEqual(2);
+  await expectVideoPlays(page);
 });
 
 test('adding an au pair that needs a confirmation: the question, the message, a dimmed button', async ({
