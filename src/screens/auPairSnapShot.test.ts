@@ -84,6 +84,8 @@ interface SnapshotOptions {
   reply?: Answer;
   server?: Script;
   loginData?: string;
+  /** The stored snapshot request text; null leaves none. */
+  request?: string | null;
   setup?: OpenOptions['setup'];
 }
 
@@ -102,7 +104,13 @@ async function openSnapshot(options: SnapshotOptions = {}): Promise<ServedApp> {
   // The login screen's own back handler leaves with its first press.
   app.platform.device.pressBack();
   const map = app.platform.storage.map;
-  map.set(StoreKeys.SnapShotRequestKey, path === 'search' ? searchRequest : reviewRequest);
+  const request =
+    options.request === undefined
+      ? path === 'search'
+        ? searchRequest
+        : reviewRequest
+      : options.request;
+  if (request !== null) map.set(StoreKeys.SnapShotRequestKey, request);
   map.set(
     SecondaryKey,
     JSON.stringify(path === 'search' ? 'au_pair_search_results_page' : 'au_pair_favorites_list'),
@@ -437,6 +445,12 @@ describe('snapshot failures', () => {
       case: 'login data without a family id',
       options: { loginData: JSON.stringify(loginReply({ HostFamilyId: '' })) },
       alerts: [],
+      posts: 0,
+    },
+    {
+      case: 'no stored request',
+      options: { request: null },
+      alerts: ['Failed Loading Au Pair Snapshot\nUnspecified error occured.'],
       posts: 0,
     },
     {
