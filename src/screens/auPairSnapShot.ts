@@ -486,6 +486,8 @@ const auPairSnapShot: ScreenModule = {
     };
 
     screen.backButton.add(goBack);
+    // The silhouette stands in while the profile loads, rather than an empty picture.
+    screen.control<HTMLImageElement>('imgAuPairImage').src = builder.FallBackImageUrl;
 
     screen.on(env.PageBeforeCreateName, () => {
       env.GetSyncLoginData(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError);
