@@ -52,7 +52,7 @@ const personalSwitches = [
   ['liLiveAwayFromHome', 'Lived away from home', 'LivedAway'],
 ] as const;
 
-/** Personal-profile texts: element, label, reply field, fallback (the licence date has its own rule). */
+/** Personal-profile texts: element, reply field, fallback (the licence date has its own rule). */
 const personalTexts = [
   ['lblDriveFrequency', 'DriveFrequency', 'Unavailable'],
   ['lblNativeLanguage', 'NativeLanguage', 'none'],
@@ -73,7 +73,7 @@ export function formatDriverDate(value: unknown): string {
 }
 
 /** The address to play: the first ".flv" becomes ".mp4". */
-export const videoAddress = (url: string): string => url.replace('.flv', '.mp4');
+const videoAddress = (url: string): string => url.replace('.flv', '.mp4');
 
 /** A player of the platform's own, with the photo as its poster when there is one. */
 function createVideo(url: string, poster: string | null): HTMLVideoElement {
