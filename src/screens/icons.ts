@@ -15,4 +15,6 @@ export {
   X as close,
   Heart as heart,
   UserX as userX,
+  RefreshCw as refresh,
+  SlidersHorizontal as sliders,
 } from 'lucide';
