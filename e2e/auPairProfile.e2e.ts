@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectNoAxeViolations, watchErrors } from './support/checks';
-import { demoPassword } from './support/session';
+import { demoPassword, signIn as signInToHome } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 const endpoint = () => serverUrl('/vidaDIZivade/mobileapi');
@@ -219,5 +219,40 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   await tiles.nth(1).click();
   await page.locator('#btnGoToSnapShot').click();
   await expect(page.locator('#lblAuPairId')).toHaveText('ID:20001');
+  expect(errors).toEqual([]);
+});
+
+test('search, a row, the snapshot, its gallery and Back: the same rows with the chosen one in view', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signInToHome(page, 'lefevre');
+  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+  const rows = page.locator('#listViewSearchResult .au-pair-row');
+  const count = page.locator('#lblResultCount');
+  await expect(count).toHaveText(/^20 of \d+$/);
+  await page.getByRole('button', { name: 'Load More' }).click();
+  await expect(rows).toHaveCount(40);
+  const ids = () => rows.locator('.au-pair-id').allTextContents();
+  const before = await ids();
+
+  const chosen = rows.nth(30);
+  const id = (await chosen.locator('.au-pair-id').textContent())?.replace('ID: ', '');
+  await chosen.click();
+  await expect(page.locator('#lblAuPairId')).toHaveText(`ID:${id ?? ''}`);
+  await expect(page.locator('#imgAuPairImage')).toHaveAttribute('src', /\/media\/photos\//);
+  await expectNoAxeViolations(page);
+
+  // Photos and the gallery's Back keep the road: the snapshot comes back for the same au pair.
+  await page.locator('#btnGoToPhotoGallery').click();
+  await expect(page.locator('[data-screen="auPairGallery"]')).toBeVisible();
+  await page.locator('#btnGoToSnapShot').click();
+  await expect(page.locator('#lblAuPairId')).toHaveText(`ID:${id ?? ''}`);
+
+  await page.locator('#btnBackToResults').click();
+  await expect(rows).toHaveCount(40);
+  expect(await ids()).toEqual(before);
+  await expect(rows.nth(30)).toBeInViewport();
+  expect(await page.evaluate(() => localStorage.getItem('pagereferrer'))).toBe('aupairsnapshot');
   expect(errors).toEqual([]);
 });
