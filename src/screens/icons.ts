@@ -13,6 +13,10 @@ export {
   Globe as globe,
   ChevronRight as chevronRight,
   RotateCcw as undo,
+  Images as images,
+  X as close,
+  Heart as heart,
+  UserX as userX,
   RefreshCw as refresh,
   SlidersHorizontal as sliders,
 } from 'lucide';
