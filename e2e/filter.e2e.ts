@@ -19,9 +19,9 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-// Saving a filter changes what this family's searches find: the filter's tests take a family of
-// their own and run one after another.
-const family = 'lefevre';
+// Saving a filter changes what the family's searches find: the search results' tests use another
+// family, no other test counts this one's results, and the filter's tests run one after another.
+const family = 'miller';
 test.describe.configure({ mode: 'serial' });
 
 const entry = (page: Page, suffix: string) => page.locator(`#li${suffix}`);
