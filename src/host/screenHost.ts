@@ -378,6 +378,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.history.splice(0, this.history.length - historyLimit);
     this.platform.view.scrollTo(0);
     next.stages.run(Stages.PageShowName, next.lifetime);
+    if (this.current === next && next.panels.depth === 0) focusHeading(next.context.element);
     if (previous && previous !== next) {
       previous.stages.run(Stages.PageHideName, previous.lifetime);
       if (!previous.kept) {
@@ -387,4 +388,11 @@ export class ScreenHost<TEnv> implements DocumentHost {
       }
     }
   }
+}
+
+/** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */
+function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('h1') ?? screen;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }

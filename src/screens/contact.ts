@@ -155,6 +155,7 @@ const contact: ScreenModule = {
             'a',
             {
               id: 'openFullSite',
+              class: 'tap-link',
               href: screen.env.settings.publicSiteUrl,
               target: '_blank',
               rel: 'noopener',

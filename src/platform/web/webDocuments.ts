@@ -34,7 +34,9 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
       const again = doc.createElement('a');
       again.href = win.location.href.replace(/[?#].*$/s, '');
       again.textContent = 'Start the app again';
+      again.className = 'btn';
       const main = doc.createElement('main');
+      main.className = 'closed-notice';
       main.append(notice, again);
       root.replaceChildren(main);
     },
