@@ -1,6 +1,7 @@
 // Start-up: picks the platform, builds the Environment, opens the first document.
 import './styles/app.css';
 import { startDocument } from './app';
+import { registerServiceWorker, showOfflineNotice } from './platform/web/appShell';
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
@@ -23,6 +24,19 @@ function reportStartFailure(error: unknown): void {
   const root = document.getElementById('app');
   if (root) root.textContent = 'The app could not start. Please reload the page.';
 }
+
+// The web shell only: a phone's app carries its files and never registers a worker.
+function startWebShell(): void {
+  const root = document.getElementById('app');
+  if (root) showOfflineNotice(window, root);
+  if (import.meta.env.PROD) {
+    registerServiceWorker(window, (reason) => {
+      console.info('The app runs without its service worker:', reason);
+    });
+  }
+}
+
+if (!runsInNativeShell()) startWebShell();
 
 pickPlatform()
   .then((platform) => startDocument(platform, readSettings(), loadScreen))
