@@ -38,6 +38,20 @@ function startWebShell(): void {
 
 if (!runsInNativeShell()) startWebShell();
 
+/** After the login screen is up, fetches the home screen's module so the Login tap need not wait. */
+function prefetchHome(): void {
+  const prefetch = (): void => {
+    setTimeout(() => {
+      Promise.resolve(loadScreen('home')).catch(() => undefined);
+    }, 0);
+  };
+  if (document.readyState === 'complete') prefetch();
+  else window.addEventListener('load', prefetch, { once: true });
+}
+
 pickPlatform()
-  .then((platform) => startDocument(platform, readSettings(), loadScreen))
+  .then((platform) => {
+    const { first } = startDocument(platform, readSettings(), loadScreen);
+    if (first === 'index') prefetchHome();
+  })
   .catch(reportStartFailure);

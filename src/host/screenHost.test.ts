@@ -78,12 +78,13 @@ describe('screen host', () => {
     );
   });
 
-  it('moves focus to the heading of each screen it shows, the kept first screen included', () => {
+  it('moves focus to the heading of each screen it shows, the kept first screen included', async () => {
     const { platform, host, env } = makeEnvironment({
       screens: [recordingScreen('index', []), recordingScreen('home', [])],
     });
     const focused = () => platform.view.document.activeElement?.textContent;
     host.startDocument(env, 'index');
+    await new Promise((frame) => setTimeout(frame, 50));
     expect(focused()).toBe('index');
     platform.view.root.querySelector<HTMLElement>('#btn-index')?.focus();
     env.ChangePage('home');
