@@ -114,7 +114,7 @@ const loginReadyScript = `
 
 /** Resolves, inside the page, with the time of the frame after the condition first holds. */
 function whenTrue(page: Page, condition: string): Promise<number> {
-  return page.evaluate(`new Promise((done, fail) => {
+  return page.evaluate<number>(`new Promise((done, fail) => {
     const check = () => {
       if (!(${condition})) return;
       observer.disconnect();
@@ -124,7 +124,7 @@ function whenTrue(page: Page, condition: string): Promise<number> {
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     setTimeout(() => { observer.disconnect(); fail(new Error('not reached')); }, 10000);
     check();
-  })`) as Promise<number>;
+  })`);
 }
 
 const homeReady =
