@@ -3,6 +3,7 @@
 import { boot } from './boot';
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
@@ -10,6 +11,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   bundleSize,
   emailRule,
   search,
+  searchResultsRender,
 };
 
 const args = process.argv.slice(2);

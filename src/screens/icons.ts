@@ -11,4 +11,6 @@ export {
   SquareCheck as squareCheck,
   Plus as plus,
   Globe as globe,
+  RefreshCw as refresh,
+  SlidersHorizontal as sliders,
 } from 'lucide';
