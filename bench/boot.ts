@@ -132,7 +132,7 @@ const homeReady =
   "(document.getElementById('txtParent1FirstName')?.textContent ?? '') !== '' && " +
   "document.querySelector('.busy')?.hidden === true";
 const searchRows =
-  'document.querySelectorAll(\'[data-screen="searchResults"]:not([hidden]) li[id]\').length >= 20';
+  'document.querySelectorAll(\'[data-screen="searchResults"]:not([hidden]) li.au-pair-row\').length >= 20';
 
 /** Login tap to an interactive home, and Search Au Pairs to 20 rows painted, per run. */
 async function signInRun(
