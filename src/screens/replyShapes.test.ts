@@ -2,11 +2,25 @@
 // never turn server text into elements.
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { h } from '../host/dom';
+import { settle } from '../platform/memory/memoryPlatform';
+import { isRecord } from '../shared/records';
 import { StoreKeys } from '../shared/storeKeys';
-import type { ScreenName } from '../shared/screenNames';
-import { goTo, logIn, openScreen, shows, type ServedApp, type TestApp } from '../testing/harness';
+import { screenNames, type ScreenName } from '../shared/screenNames';
+import { agencyServer } from '../testing/agencyServer';
+import {
+  goTo,
+  logIn,
+  makeEnvironment,
+  openScreen,
+  shows,
+  type OpenOptions,
+  type ServedApp,
+  type TestApp,
+} from '../testing/harness';
 import { loginReply } from '../testing/fixtures';
 import { requestTypes } from '../viewmodels/requests';
+import type { ScreenModule } from './screen';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
 const markup = fc
@@ -212,14 +226,38 @@ const searchReferrer = fc.constantFrom(
 
 /** Opens the screen over the login data, with the server giving `reply` to every request that it sends. */
 const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<ServedApp> =>
-  openScreen(screen, {
+  openFuzzed(screen, {
     loginData: JSON.stringify(stored),
     server: Object.fromEntries(requestTypes.map((type) => [type, reply])),
   });
 
+/** The request types whose replies a run's server draws at random. */
+const randomReplies = new WeakMap<TestApp, readonly string[]>();
+
+/** Opens the screen, taking every reply of its server script as a random one. */
+async function openFuzzed(screen: ScreenName | null, options: OpenOptions): Promise<ServedApp> {
+  const app = await openScreen(screen, options);
+  randomReplies.set(app, Object.keys(options.server ?? {}));
+  return app;
+}
+
+// What the runs reached, so that a screen or a request added without a run here shows.
+const checkedScreens = new Set<string>();
+const answeredRequests = new Set<string>();
+
+function expectNoMarkupIn(root: HTMLElement, busyVisible: boolean): void {
+  expect(root.querySelector('u, img[src="x"]')).toBeNull();
+  expect(busyVisible).toBe(false);
+}
+
 function expectNoServerMarkup(app: TestApp): void {
-  expect(app.platform.view.root.querySelector('u, img[src="x"]')).toBeNull();
-  expect(app.current.host.busyVisible).toBe(false);
+  expectNoMarkupIn(app.platform.view.root, app.current.host.busyVisible);
+  checkedScreens.add(app.current.host.currentScreen ?? '');
+  const random = randomReplies.get(app) ?? [];
+  for (const body of app.platform.http.bodies()) {
+    const type = isRecord(body) ? body.RequestType : undefined;
+    if (typeof type === 'string' && random.includes(type)) answeredRequests.add(type);
+  }
 }
 
 describe('replies of any shape', () => {
@@ -234,14 +272,18 @@ describe('replies of any shape', () => {
     );
   });
 
-  it('the permission message and home render any login data', async () => {
+  it('the permission message and home render any login data, and home takes any logout answer', async () => {
     await fc.assert(
-      fc.asyncProperty(loginData, async (stored) => {
-        const app = await open('contact', stored, { HasError: true });
+      fc.asyncProperty(loginData, actionReply, async (stored, logoutAnswer) => {
+        const app = await open('contact', stored, logoutAnswer);
         app.current.env.ChangePage('redirectionPage');
         await app.settle();
         expectNoServerMarkup(app);
         app.current.env.ChangePage('home');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.dialogs.confirmAnswers = [true];
+        app.screen().querySelector<HTMLElement>('#btnLogOut')?.click();
         await app.settle();
         expectNoServerMarkup(app);
         app.platform.view.root.remove();
@@ -305,7 +347,7 @@ describe('replies of any shape', () => {
         referenceLists,
         envelope(filterRecord),
         async (used, lists, reset) => {
-          const app = await openScreen('filterCriteria', {
+          const app = await openFuzzed('filterCriteria', {
             loginData: JSON.stringify(loginReply()),
             server: { ReferenceListsRequest: lists, ResetFilterRequest: reset },
             setup(platform) {
@@ -342,13 +384,17 @@ describe('replies of any shape', () => {
       fc.asyncProperty(
         snapshot,
         actionReply,
-        fc.boolean(),
-        async (reply, answer, favoritesPath) => {
-          const app = await openScreen(null, {
+        fc.constantFrom(
+          'AuPairSnapshotRequest',
+          'FavoritesReviewSnapshotRequest',
+          'FavoritesInterviewSnapshotRequest',
+        ),
+        async (reply, answer, requestType) => {
+          const favoritesPath = requestType !== 'AuPairSnapshotRequest';
+          const app = await openFuzzed(null, {
             loginData: JSON.stringify({ HasError: false, ViewModel: { HostFamilyId: 812 } }),
             server: {
-              AuPairSnapshotRequest: reply,
-              FavoritesReviewSnapshotRequest: reply,
+              [requestType]: reply,
               AddToFavoritesRequest: answer,
               DeclineFavoritesActionRequest: answer,
             },
@@ -357,12 +403,7 @@ describe('replies of any shape', () => {
           const map = app.platform.storage.map;
           map.set(
             'snapshot_request_key',
-            JSON.stringify({
-              RequestType: favoritesPath
-                ? 'FavoritesReviewSnapshotRequest'
-                : 'AuPairSnapshotRequest',
-              AuPairId: '20001',
-            }),
+            JSON.stringify({ RequestType: requestType, AuPairId: '20001' }),
           );
           map.set(
             'secondary_pagereferrer',
@@ -387,5 +428,54 @@ describe('replies of any shape', () => {
       ),
       { numRuns: 60 },
     );
+  });
+
+  // Last, once every run above has recorded what it reached.
+  it('covers every screen that shows a reply or the login data, and every request type', () => {
+    const withoutReplies: ScreenName[] = ['privacy'];
+    expect(
+      screenNames.filter((name) => !withoutReplies.includes(name) && !checkedScreens.has(name)),
+    ).toEqual([]);
+    expect(requestTypes.filter((type) => !answeredRequests.has(type))).toEqual([]);
+  });
+});
+
+describe('the markup check', () => {
+  /** Draws the contact reply's name as markup: the fault the runs above must catch. */
+  const careless: ScreenModule = {
+    name: 'contact',
+    layout: () => ({ header: [h('h1', null, 'Contact Us')], content: [h('p', { id: 'name' })] }),
+    load(screen) {
+      screen.on(screen.env.PageShowName, () => {
+        screen.env.PostRequest(
+          { RequestType: 'RepresentativeContactsRequest', Version: 1 },
+          (reply) => {
+            const viewModel = isRecord(reply) && isRecord(reply.ViewModel) ? reply.ViewModel : {};
+            const name = viewModel.CCName;
+            // eslint-disable-next-line no-restricted-properties, no-unsanitized/property -- the fault under test
+            screen.control('name').innerHTML = typeof name === 'string' ? name : '';
+          },
+        );
+      });
+    },
+  };
+
+  it('fails on a screen that sets a server text as markup', async () => {
+    const run = fc.assert(
+      fc.asyncProperty(contacts, async (reply) => {
+        const { platform, host, env } = makeEnvironment({ screens: [careless] });
+        agencyServer(platform, { RepresentativeContactsRequest: reply });
+        host.startDocument(env, 'contact');
+        await settle();
+        try {
+          expectNoMarkupIn(platform.view.root, host.busyVisible);
+        } finally {
+          host.dispose();
+          platform.view.root.remove();
+        }
+      }),
+      { numRuns: 60 },
+    );
+    await expect(run).rejects.toThrow(/Property failed/);
   });
 });
