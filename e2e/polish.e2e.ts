@@ -1,10 +1,43 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { demoFamilies } from '../server/seed';
 import { signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
-/** The screens of the sign-in road, each reached as a family would reach it. */
+// The family whose search no test changes, so the same rows come back every time.
+const searcher = demoFamilies.lefevre.UserName;
+
+const idle = (page: Page) => expect(page.locator('.busy')).toBeHidden();
+
+async function openResults(page: Page): Promise<void> {
+  await signIn(page, searcher);
+  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+  await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
+  await idle(page);
+}
+
+async function openFilter(page: Page): Promise<void> {
+  await openResults(page);
+  await page.locator('#btnFilter').click();
+  await expect(page.locator('#ulFCMainMenu > li').first()).toBeVisible();
+  await idle(page);
+}
+
+async function openSnapshot(page: Page): Promise<void> {
+  await openResults(page);
+  await page.locator('#listViewSearchResult .au-pair-row button').first().click();
+  await expect(page.locator('#h2PrimaryDetail')).not.toBeEmpty();
+  await idle(page);
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await openSnapshot(page);
+  await page.locator('#btnGoToPhotoGallery').click();
+  await expect(page.locator('.photo-tile').first()).toBeVisible();
+}
+
+/** Every screen of the app, each reached as a family would reach it. */
 const screens: { name: string; heading: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'index', heading: 'Host Family Login', open: (page) => page.goto(appUrl()).then() },
   {
@@ -40,6 +73,10 @@ const screens: { name: string; heading: string; open: (page: Page) => Promise<vo
       await expect(page.locator('#lblPermissionErrorMsg')).not.toBeEmpty();
     },
   },
+  { name: 'searchResults', heading: 'Search Au Pairs', open: openResults },
+  { name: 'filterCriteria', heading: 'Filter', open: openFilter },
+  { name: 'auPairSnapShot', heading: 'Snapshot', open: openSnapshot },
+  { name: 'auPairGallery', heading: 'Photos', open: openGallery },
 ];
 
 async function axeViolations(page: Page): Promise<string[]> {
@@ -60,6 +97,46 @@ for (const scheme of ['light', 'dark'] as const) {
         expect(await axeViolations(page)).toEqual([]);
       });
     }
+
+    test('each filter editor: focus inside while open and back on its entry after Done, no axe violation', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openFilter(page);
+      const entries = page.locator('#ulFCMainMenu > li');
+      const violations: string[] = [];
+      for (const entry of await entries.all()) {
+        const suffix = ((await entry.getAttribute('id')) ?? '').replace(/^li/, '');
+        const opener = entry.getByRole('button');
+        await opener.click();
+        const editor = page.locator(`#div${suffix}`);
+        await expect(editor).toBeVisible();
+        await idle(page);
+        await expect(editor).toBeFocused();
+        violations.push(...(await axeViolations(page)).map((v) => `${suffix}: ${v}`));
+        await editor.getByRole('button', { name: 'Done' }).click();
+        await expect(editor).toBeHidden();
+        await expect(opener).toBeFocused();
+      }
+      expect(violations).toEqual([]);
+    });
+
+    test('the photo viewer: no axe violation, and focus back on the tapped photo when it closes', async ({
+      page,
+    }) => {
+      await openGallery(page);
+      const tiles = page.locator('.photo-tile');
+      const tile = (await tiles.count()) > 1 ? tiles.nth(1) : tiles.first();
+      await tile.click();
+      await expect(page.locator('#divPhotoViewer')).toHaveClass(/viewer-front/);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#divPhotoViewer')).not.toHaveClass(/viewer-front/);
+      await expect(tile).toBeFocused();
+      await tile.click();
+      await page.locator('#btnCloseViewer').click();
+      await expect(tile).toBeFocused();
+    });
 
     test('the closed notice: no axe violation', async ({ page }) => {
       await page.goto(appUrl());
@@ -114,6 +191,41 @@ test.describe('on a small phone', () => {
     await page.goto(appUrl('?screen=forget'));
     await expect(page.getByRole('heading', { name: 'Request your Login' })).toBeVisible();
     await expectWhole(page, '[data-screen="forget"] h1');
+  });
+
+  test('the headers of the search, filter and profile screens show whole, with buttons of 44 px', async ({
+    page,
+  }, testInfo) => {
+    const road: [string, (page: Page) => Promise<void>][] = [
+      ['searchResults', openResults],
+      ['filterCriteria', async () => page.locator('#btnFilter').click()],
+      ['searchResults', async () => page.locator('#btnCancelSearch').click()],
+      [
+        'auPairSnapShot',
+        async () => {
+          await page.locator('#listViewSearchResult .au-pair-row button').first().click();
+          await expect(page.locator('#h2PrimaryDetail')).not.toBeEmpty();
+        },
+      ],
+      ['auPairGallery', async () => page.locator('#btnGoToPhotoGallery').click()],
+    ];
+    const small: string[] = [];
+    for (const [name, go] of road) {
+      await go(page);
+      const header = page.locator(`[data-screen="${name}"] .screen-header`);
+      await expect(header).toBeVisible();
+      await expectWhole(page, `[data-screen="${name}"] h1`);
+      for (const button of await header.locator('button').all()) {
+        const box = await button.boundingBox();
+        if (!box || box.width < 44 || box.height < 44 || box.x + box.width > 320)
+          small.push(`${name} ${await button.textContent()}: ${JSON.stringify(box)}`);
+      }
+      await testInfo.attach(`${name} header at 320 px`, {
+        body: await header.screenshot(),
+        contentType: 'image/png',
+      });
+    }
+    expect(small).toEqual([]);
   });
 
   test('the links and header buttons are at least 44 by 44 px', async ({ page }) => {

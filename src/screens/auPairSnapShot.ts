@@ -575,7 +575,7 @@ const auPairSnapShot: ScreenModule = {
             { class: 'contact-detail' },
             h('b', null, 'Email Address:'),
             ' ',
-            h('a', { id: 'contactEmailLink' }),
+            h('a', { id: 'contactEmailLink', class: 'tap-link' }),
           ),
           h(
             'li',
@@ -586,14 +586,14 @@ const auPairSnapShot: ScreenModule = {
             h(
               'span',
               { class: 'phone-line' },
-              h('a', { id: 'phoneNumberLink' }),
+              h('a', { id: 'phoneNumberLink', class: 'tap-link' }),
               ' ',
               h('span', { id: 'lblPhoneNumberBestTime' }),
             ),
             h(
               'span',
               { class: 'phone-line' },
-              h('a', { id: 'altPhoneNumberLink' }),
+              h('a', { id: 'altPhoneNumberLink', class: 'tap-link' }),
               ' ',
               h('span', { id: 'lblAltPhoneNumberBestTime' }),
             ),
