@@ -1,36 +1,18 @@
 // Boot benchmark: cold navigations to an interactive login screen beside an empty page served the
 // same way, at 1x and 4x CPU, then the Login tap to an interactive home and to 20 search rows.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
-import { buildServer } from '../server/app';
 import { defaultDemoPassword } from '../server/settings';
-import { serveStatic } from '../scripts/staticServer';
 import { firstScreenFiles } from './firstScreen';
+import { startStack } from './stack';
 
 const runs = 15;
 const throttles = [1, 4];
 const targetRatio = 2;
 const budgetBytes = 20 * 1024;
-const root = resolve(import.meta.dirname, '..');
-const host = '127.0.0.1';
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,25 +20,6 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-async function buildApp(outDir: string, serverOrigin: string): Promise<void> {
-  const { build } = await import('vite');
-  const saved = { ...process.env };
-  delete process.env.E2E_PAGES;
-  process.env.VITE_SERVER_BASE_URL = `${serverOrigin}/vidaDIZivade/`;
-  process.env.VITE_WEB_LOGIN_URL = `${serverOrigin}/web/login`;
-  process.env.VITE_PUBLIC_SITE_URL = `${serverOrigin}/web/`;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env = saved;
-  }
 }
 
 /** The app's page without its scripts, styles and icons: the same head, policy and server. */
@@ -189,31 +152,13 @@ async function firstDownload(outDir: string): Promise<number> {
 const ms = (value: number): string => `${value.toFixed(0).padStart(5)} ms`;
 
 export async function boot(): Promise<boolean> {
-  const workDir = await mkdtemp(join(tmpdir(), 'bench-boot-'));
-  const outDir = join(workDir, 'app');
-  const serverPort = await freePort();
-  const appPort = await freePort();
-  const serverOrigin = `http://${host}:${serverPort}`;
-  const appOrigin = `http://${host}:${appPort}`;
-  const server = await buildServer({
-    db: join(workDir, 'agency.sqlite'),
-    settings: {
-      host,
-      port: serverPort,
-      appOrigins: [appOrigin],
-      loginRateMax: 100_000,
-      logLevel: 'silent',
-      publicUrl: serverOrigin,
-    },
-  });
-  await server.listen({ host, port: serverPort });
-  let statics: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  const stack = await startStack('bench-boot');
+  const { outDir, appOrigin } = stack;
   let browser: Browser | null = null;
   try {
-    await buildApp(outDir, serverOrigin);
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     await writeFile(join(outDir, 'empty.html'), emptyPage(html));
-    statics = await serveStatic(outDir, host, appPort);
+    await stack.serveApp();
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
@@ -269,8 +214,6 @@ export async function boot(): Promise<boolean> {
     return within;
   } finally {
     await browser?.close();
-    if (statics) await new Promise((done) => statics?.close(done));
-    await server.close();
-    await rm(workDir, { recursive: true, force: true });
+    await stack.close();
   }
 }

@@ -496,6 +496,21 @@ describe('leaving the snapshot', () => {
     },
   );
 
+  it.each([
+    { case: 'a profile', reply: ok(profile()) },
+    { case: 'a reply with HasError', reply: failed('gone') },
+  ])('the screen is marked busy until $case arrives', async ({ reply }) => {
+    let held: { release(): void } | undefined;
+    const app = await openSnapshot({
+      reply,
+      setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
+    });
+    expect(app.screen().getAttribute('aria-busy')).toBe('true');
+    held?.release();
+    await app.settle();
+    expect(app.screen().hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('a reply that arrives after Back changes nothing', async () => {
     let held: { release(): void } | undefined;
     const app = await openSnapshot({

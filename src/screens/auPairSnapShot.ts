@@ -128,6 +128,7 @@ const auPairSnapShot: ScreenModule = {
 
     const doneLoading = (): void => {
       loading = false;
+      screen.element.removeAttribute('aria-busy');
       env.HidePageLoadingMessage();
     };
 
@@ -486,6 +487,7 @@ const auPairSnapShot: ScreenModule = {
     };
 
     screen.backButton.add(goBack);
+    screen.element.setAttribute('aria-busy', 'true');
     // The silhouette stands in while the profile loads, rather than an empty picture.
     screen.control<HTMLImageElement>('imgAuPairImage').src = builder.FallBackImageUrl;
 

@@ -1,0 +1,95 @@
+// The demo server and the built app on free loopback ports, for the benchmarks and the page audit.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { serveStatic } from '../scripts/staticServer';
+
+export const host = '127.0.0.1';
+const root = resolve(import.meta.dirname, '..');
+
+export interface Stack {
+  readonly appOrigin: string;
+  readonly serverOrigin: string;
+  /** The built app's folder. */
+  readonly outDir: string;
+  /** Serves the built app; call once whatever the outDir needs beside the build is written. */
+  serveApp(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function buildApp(outDir: string, serverOrigin: string): Promise<void> {
+  const { build } = await import('vite');
+  const saved = { ...process.env };
+  delete process.env.E2E_PAGES;
+  process.env.VITE_SERVER_BASE_URL = `${serverOrigin}/vidaDIZivade/`;
+  process.env.VITE_WEB_LOGIN_URL = `${serverOrigin}/web/login`;
+  process.env.VITE_PUBLIC_SITE_URL = `${serverOrigin}/web/`;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** Starts a fresh demo server over its own database and builds the app against it. */
+export async function startStack(name: string): Promise<Stack> {
+  const workDir = await mkdtemp(join(tmpdir(), `${name}-`));
+  const outDir = join(workDir, 'app');
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const serverOrigin = `http://${host}:${serverPort}`;
+  const appOrigin = `http://${host}:${appPort}`;
+  const server = await buildServer({
+    db: join(workDir, 'agency.sqlite'),
+    settings: {
+      host,
+      port: serverPort,
+      appOrigins: [appOrigin],
+      loginRateMax: 100_000,
+      logLevel: 'silent',
+      publicUrl: serverOrigin,
+    },
+  });
+  let statics: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  const close = async (): Promise<void> => {
+    if (statics) await new Promise((done) => statics?.close(done));
+    await server.close();
+    await rm(workDir, { recursive: true, force: true });
+  };
+  try {
+    await server.listen({ host, port: serverPort });
+    await buildApp(outDir, serverOrigin);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    appOrigin,
+    serverOrigin,
+    outDir,
+    async serveApp() {
+      statics ??= await serveStatic(outDir, host, appPort);
+    },
+    close,
+  };
+}
