@@ -11,4 +11,5 @@ export {
   SquareCheck as squareCheck,
   Plus as plus,
   Globe as globe,
+  Clock as clock,
 } from 'lucide';
