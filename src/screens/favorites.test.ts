@@ -80,9 +80,9 @@ function list(app: TestApp, name: 'Review' | 'Interview'): ListState {
 }
 
 const rowOf = (app: TestApp, name: string, index: number): HTMLElement => {
-  const row = app.byId(`listView${name}FavoriteResult`).querySelectorAll<HTMLElement>(
-    '.result-row',
-  )[index];
+  const row = app
+    .byId(`listView${name}FavoriteResult`)
+    .querySelectorAll<HTMLElement>('.result-row')[index];
   if (!row) throw new Error(`no row ${String(index)} in ${name}`);
   return row;
 };
@@ -149,7 +149,12 @@ describe('favorites lists', () => {
     {
       case: 'more items than the count',
       reply: { FavoritesForReview: [anna, bea], FavoritesForReviewCount: 1 },
-      review: { rows: ['Anna, 21, German', 'Bea, 21, German'], empty: null, loading: false, count: '1' },
+      review: {
+        rows: ['Anna, 21, German', 'Bea, 21, German'],
+        empty: null,
+        loading: false,
+        count: '1',
+      },
     },
   ])('$case', async ({ reply, review }) => {
     const app = await openFavorites(
@@ -165,12 +170,14 @@ describe('favorites lists', () => {
   });
 
   it.each([
-    { case: 'null', PhotoUrl: null },
-    { case: 'empty', PhotoUrl: '' },
-  ])('a $case photo address shows the placeholder photo', async ({ PhotoUrl }) => {
+    { case: 'null', PhotoUrl: null, fails: false },
+    { case: 'empty', PhotoUrl: '', fails: false },
+    { case: 'broken', PhotoUrl: 'https://agency.test/gone.png', fails: true },
+  ])('a $case photo address shows the placeholder photo', async ({ PhotoUrl, fails }) => {
     const app = await openFavorites(lists({ FavoritesForReview: [item({ PhotoUrl })] }));
-    const src = rowOf(app, 'Review', 0).querySelector('img')?.getAttribute('src');
-    expect(src).toBe(placeholderPhoto);
+    const image = rowOf(app, 'Review', 0).querySelector('img');
+    if (fails) image?.dispatchEvent(new Event('error'));
+    expect(image?.getAttribute('src')).toBe(placeholderPhoto);
   });
 
   it('shows server text as text and takes odd values without failing', async () => {
@@ -190,7 +197,13 @@ describe('favorites lists', () => {
       '<script>x</script>',
     ]);
     expect(app.screen().querySelector('b, script, img[src="x"]')).toBeNull();
-    expect(lines(rowOf(app, 'Review', 1))).toEqual([', , ', ', ', 'Available to start: ', 'Interested in', '']);
+    expect(lines(rowOf(app, 'Review', 1))).toEqual([
+      ', , ',
+      ', ',
+      'Available to start: ',
+      'Interested in',
+      '',
+    ]);
   });
 });
 
@@ -241,12 +254,19 @@ describe('a tap on a row', () => {
 
     rowOf(app, 'Review', 0).click();
     await shows(app, 'auPairSnapShot');
-    const stored = JSON.parse(app.platform.storage.map.get(StoreKeys.SnapShotRequestKey) ?? '{}');
+    const stored: unknown = JSON.parse(
+      app.platform.storage.map.get(StoreKeys.SnapShotRequestKey) ?? '{}',
+    );
     expect(stored).toMatchObject({ SessionId: 'session-renewed', HostFamilyId: 812 });
   });
 
   it('carries missing ids and proposal values as null and leaves no earlier id behind', async () => {
-    const bare = item({ AuPairId: null, ProposalId: undefined, ProposalDate: 7, ProposalStatus: {} });
+    const bare = item({
+      AuPairId: null,
+      ProposalId: undefined,
+      ProposalDate: 7,
+      ProposalStatus: {},
+    });
     const app = await openFavorites(lists({ FavoritesForReview: [bare] }));
     const map = app.platform.storage.map;
     map.set(StoreKeys.SelectedAuPairId, '"19999"');
@@ -306,12 +326,15 @@ describe('favorites failures', () => {
       alert: 'Loading Au Pair List Failed\nUnspecified error occured.',
     },
     { case: 'a failed transport', answer: noAnswer, alert: connectionAlert },
-  ])('$case: its dialog, both loading rows hidden, the bubbles empty', async ({ answer, alert }) => {
-    const app = await openFavorites(answer);
-    expect(app.platform.dialogs.alerts).toEqual([alert]);
-    for (const name of ['Review', 'Interview'] as const) {
-      expect(list(app, name)).toEqual({ rows: [], empty: null, loading: false, count: '' });
-    }
-    expect(app.current.host.busyVisible).toBe(false);
-  });
+  ])(
+    '$case: its dialog, both loading rows hidden, the bubbles empty',
+    async ({ answer, alert }) => {
+      const app = await openFavorites(answer);
+      expect(app.platform.dialogs.alerts).toEqual([alert]);
+      for (const name of ['Review', 'Interview'] as const) {
+        expect(list(app, name)).toEqual({ rows: [], empty: null, loading: false, count: '' });
+      }
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
 });

@@ -60,6 +60,46 @@ const contacts = envelope(
   ]),
 );
 
+const favoriteItem = fields([
+  'AuPairId',
+  'ProposalId',
+  'ProposalDate',
+  'ProposalStatus',
+  'PhotoUrl',
+  'FirstName',
+  'Age',
+  'Nationality',
+  'ProgramTypeDescription',
+  'InfantQualification',
+  'DateRangeText',
+  'RemainingDays',
+]).chain((item) =>
+  fc.oneof(fc.array(value, { maxLength: 3 }), odd).map((Interests) => ({ ...item, Interests })),
+);
+const itemList = <T>(arbitrary: fc.Arbitrary<T>) =>
+  fc.oneof(
+    { arbitrary: fc.array(arbitrary, { maxLength: 3 }), weight: 4 },
+    { arbitrary: odd, weight: 1 },
+  );
+const count = fc.oneof(fc.constantFrom(0, 1, 3, '0', '2'), odd);
+const favoritesLists = envelope(
+  fc.record(
+    {
+      FavoritesForReview: itemList(favoriteItem),
+      FavoritesForReviewCount: count,
+      FavoritesForInterview: itemList(favoriteItem),
+      FavoritesForInterviewCount: count,
+    },
+    { requiredKeys: [] },
+  ),
+);
+const history = envelope(
+  fc.record(
+    { HistoryListItems: itemList(fields(['Name', 'Country', 'ProposalDate', 'AuPairId'])) },
+    { requiredKeys: [] },
+  ),
+);
+
 /** Opens the screen over the login data, with the server giving `reply` to every request that it sends. */
 const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> =>
   openScreen(screen, {
@@ -93,6 +133,35 @@ describe('replies of any shape', () => {
         expectNoServerMarkup(app);
         app.current.env.ChangePage('home');
         await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the favorites lists render any lists reply, and a row tap stores its snapshot request', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
+        const app = await open('contact', stored, reply);
+        app.current.env.ChangePage('favorites');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.screen().querySelector<HTMLElement>('.result-row')?.click();
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the history renders any login data and history reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, history, async (stored, reply) => {
+        const app = await open('history', stored, reply);
+        expectNoServerMarkup(app);
+        app.screen().querySelector<HTMLElement>('.assign-btn')?.click();
         expectNoServerMarkup(app);
         app.platform.view.root.remove();
       }),
