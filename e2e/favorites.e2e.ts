@@ -42,7 +42,7 @@ const row = (list: ReturnType<typeof reviewList>, auPairId: string) =>
 // own au pairs rather than count the lists.
 const miller = demoFamilies.miller;
 
-async function openFavorites(page: Page, userName = miller.UserName): Promise<void> {
+async function openFavorites(page: Page, userName: string = miller.UserName): Promise<void> {
   await signIn(page, userName);
   await page.getByRole('button', { name: 'View My Favorites' }).click();
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
