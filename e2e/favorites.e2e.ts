@@ -120,6 +120,11 @@ test('a family without favorites sees both empty-list messages and counts of 0',
   await expect(page.locator('.result-loading').first()).toBeHidden();
   await expectNoAxeViolations(page);
 
+  // The browser's Back button is the device back button here: it leads home, as Back does.
+  await page.goBack();
+  await expect(page.locator('#txtParent1FirstName')).toHaveText(/^Welcome /);
+  await page.getByRole('button', { name: 'View My Favorites' }).click();
+  await expect(page.locator('#lblForReviewCount')).toHaveText('0');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('#txtParent1FirstName')).toHaveText(/^Welcome /);
   expect(errors).toEqual([]);
