@@ -2,12 +2,14 @@
 // prints their figures; with --strict a figure over its budget makes the exit code 1.
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   bundleSize,
   emailRule,
   search,
+  searchResultsRender,
 };
 
 const args = process.argv.slice(2);

@@ -125,7 +125,7 @@ describe('favorites lists', () => {
       'Interested in Reading,Music',
       '12 days remaining',
     ]);
-    expect(lines(rowOf(app, 'Review', 1))[3]).toBe('Interested in');
+    expect(lines(rowOf(app, 'Review', 1))[3]).toBe('Interested in ');
     expect(app.current.host.busyVisible).toBe(false);
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
@@ -193,7 +193,7 @@ describe('favorites lists', () => {
       '<b>Zoë</b>, 21, <img src=x>',
       'Au Pair, Infant Qualified',
       'Available to start: ',
-      'Interested in',
+      'Interested in ',
       '<script>x</script>',
     ]);
     expect(app.screen().querySelector('b, script, img[src="x"]')).toBeNull();
@@ -201,7 +201,7 @@ describe('favorites lists', () => {
       ', , ',
       ', ',
       'Available to start: ',
-      'Interested in',
+      'Interested in ',
       '',
     ]);
   });

@@ -1,7 +1,5 @@
 // The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
 import '../styles/screens/favorites.css';
-import placeholderPhoto from '../assets/auPairPlaceholder.svg';
-import { h } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
@@ -12,6 +10,7 @@ import {
   RetrieveFavoritesListRequest,
 } from '../viewmodels/requests';
 import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
 import { arrowLeft } from './icons';
 import type { Screen, ScreenModule } from './screen';
 import { headerButton, shownText, title } from './ui';
@@ -19,19 +18,10 @@ import { headerButton, shownText, title } from './ui';
 export type ListName = 'Review' | 'Interview';
 
 /** One item of either list, as the server sends it; any member may be missing. */
-export interface FavoriteItem {
-  AuPairId?: unknown;
+export interface FavoriteItem extends AuPairListItem {
   ProposalId?: unknown;
   ProposalDate?: unknown;
   ProposalStatus?: unknown;
-  PhotoUrl?: unknown;
-  FirstName?: unknown;
-  Age?: unknown;
-  Nationality?: unknown;
-  ProgramTypeDescription?: unknown;
-  InfantQualification?: unknown;
-  DateRangeText?: unknown;
-  Interests?: unknown;
   RemainingDays?: unknown;
 }
 
@@ -71,54 +61,9 @@ export function favoriteRow(item: unknown, listName: ListName): FavoriteRow {
   };
 }
 
-/** The interests line: no interests, or none given, leave "Interested in" alone. */
-export function interestsLine(interests: unknown): string {
-  const entries = Array.isArray(interests) ? interests.map(shownText).filter((t) => t !== '') : [];
-  return entries.length === 0 ? 'Interested in' : `Interested in ${entries.join(',')}`;
-}
-
-function renderFavorite(row: FavoriteRow): HTMLLIElement {
-  const item = row.item;
-  const photo = shownText(item.PhotoUrl);
-  const image = h('img', {
-    class: 'au-pair-photo',
-    src: photo === '' ? placeholderPhoto : photo,
-    alt: '',
-    loading: 'lazy',
-    decoding: 'async',
-    width: 80,
-    height: 80,
-  });
-  // A photo that cannot be loaded shows the placeholder, as a missing one does.
-  image.addEventListener('error', () => image.setAttribute('src', placeholderPhoto), {
-    once: true,
-  });
-  const name = [item.FirstName, item.Age, item.Nationality].map(shownText).join(', ');
-  const program = [item.ProgramTypeDescription, item.InfantQualification].map(shownText).join(', ');
-  return h(
-    'li',
-    null,
-    h(
-      'button',
-      { type: 'button', class: 'au-pair-row' },
-      h(
-        'span',
-        { class: 'au-pair-side' },
-        image,
-        h('span', { class: 'au-pair-id' }, `ID: ${shownText(item.AuPairId)}`),
-      ),
-      h(
-        'span',
-        { class: 'au-pair-lines' },
-        h('strong', { class: 'au-pair-name' }, name),
-        h('span', null, program),
-        h('span', null, `Available to start: ${shownText(item.DateRangeText)}`),
-        h('span', null, interestsLine(item.Interests)),
-        h('span', null, shownText(item.RemainingDays)),
-      ),
-    ),
-  );
-}
+/** A row of the search results with the remaining days as its last line. */
+const renderFavorite = (row: FavoriteRow): HTMLLIElement =>
+  auPairRow(row.item, [row.item.RemainingDays]);
 
 interface Lists {
   review: ResultList<FavoriteRow>;
@@ -137,7 +82,8 @@ function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> 
     empty: { id: `lblEmpty${name}ListMsg` },
     renderRow: renderFavorite,
     onRowTap: (row, tap) => listsOf.get(screen)?.onRowTap(row, tap),
-    rowSize: '128px',
+    // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
+    rowSize,
     signal: screen.lifetime.signal,
   });
 }

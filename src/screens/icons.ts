@@ -12,4 +12,6 @@ export {
   Plus as plus,
   Globe as globe,
   Clock as clock,
+  RefreshCw as refresh,
+  SlidersHorizontal as sliders,
 } from 'lucide';

@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../shared/screenNames';
-import { logIn, openScreen, type TestApp } from '../testing/harness';
+import { logIn, openScreen, type ServedApp, type TestApp } from '../testing/harness';
+import { loginReply } from '../testing/fixtures';
 import { requestTypes } from '../viewmodels/requests';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
@@ -100,8 +101,58 @@ const history = envelope(
   ),
 );
 
+const auPairItem = fc.record(
+  {
+    ...Object.fromEntries(
+      [
+        'AuPairId',
+        'PhotoUrl',
+        'FirstName',
+        'Age',
+        'Nationality',
+        'ProgramTypeDescription',
+        'InfantQualification',
+        'DateRangeText',
+      ].map((name) => [name, value]),
+    ),
+    Interests: fc.oneof(fc.array(markup, { maxLength: 3 }), odd),
+  },
+  { requiredKeys: [] },
+);
+const searchViewModel = fc.record({
+  FilterCriteria: fc.oneof(fc.constant({ HostFamilyId: 812, Kept: '<u>x</u>' }), odd),
+  TotalCount: fc.oneof({ arbitrary: fc.nat(50), weight: 4 }, { arbitrary: odd, weight: 1 }),
+  AuPairListItems: fc.oneof(
+    { arbitrary: fc.array(fc.oneof(auPairItem, odd), { maxLength: 25 }), weight: 4 },
+    { arbitrary: odd, weight: 1 },
+  ),
+});
+// Mostly replies that pass the envelope, so the rows get drawn.
+const searchReply = fc.oneof(
+  {
+    arbitrary: fc.record({
+      HasError: fc.constant(false),
+      ErrorMessages: fc.constant([]),
+      ViewModel: searchViewModel,
+    }),
+    weight: 3,
+  },
+  { arbitrary: envelope(searchViewModel), weight: 2 },
+);
+// Mostly a family that may search, so that the replies reach the rows.
+const searchLoginData = fc.oneof(
+  { arbitrary: fc.constant(loginReply()), weight: 3 },
+  { arbitrary: loginData, weight: 1 },
+);
+const searchReferrer = fc.constantFrom(
+  'homepage',
+  'saveandsearch_filter_criteria',
+  'aupairsnapshot',
+  'cancel_filter_criteria',
+);
+
 /** Opens the screen over the login data, with the server giving `reply` to every request that it sends. */
-const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<TestApp> =>
+const open = (screen: ScreenName | null, stored: unknown, reply: unknown): Promise<ServedApp> =>
   openScreen(screen, {
     loginData: JSON.stringify(stored),
     server: Object.fromEntries(requestTypes.map((type) => [type, reply])),
@@ -165,6 +216,33 @@ describe('replies of any shape', () => {
         expectNoServerMarkup(app);
         app.platform.view.root.remove();
       }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the search results render any search reply, also after Load More', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        searchLoginData,
+        searchReferrer,
+        searchReply,
+        searchReply,
+        async (stored, referrer, first, more) => {
+          const app = await open('contact', stored, first);
+          app.platform.storage.map.set('pagereferrer', referrer);
+          app.current.env.ChangePage('searchResults');
+          await app.settle();
+          expectNoServerMarkup(app);
+          const loadMore = app.platform.view.root.querySelector<HTMLElement>('#btn-lazy-loader');
+          if (loadMore && !loadMore.hidden) {
+            app.server.answer('SearchFilterRequest', more);
+            loadMore.click();
+            await app.settle();
+            expectNoServerMarkup(app);
+          }
+          app.platform.view.root.remove();
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -142,6 +142,8 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   }
 
   function append(items: readonly T[]): void {
+    // One insertion for the whole page: a return after many pages brings a thousand rows.
+    const page = list.ownerDocument.createDocumentFragment();
     for (const item of items) {
       const index = rows.length;
       const element = options.renderRow(item, index);
@@ -149,8 +151,9 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
       const row = { item, index, element };
       rows.push(row);
       rowOf.set(element, row);
-      list.append(element);
+      page.append(element);
     }
+    list.append(page);
   }
 
   function clear(): void {
