@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { credentialRequestMessage } from '../server/credentials';
 import {
   demoCounselors,
@@ -13,20 +13,6 @@ import { appUrl, serverUrl } from './support/urls';
 
 const red = 'rgb(179, 38, 30)';
 const blue = 'rgb(21, 88, 176)';
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/** Fails the test on any error the page did not handle itself. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const busy = (page: Page) => page.locator('.busy');
 

@@ -39,7 +39,8 @@ describe('the login limit in a crowd', () => {
       Array.from({ length: 200 }, () => login('miller', defaultDemoPassword, '10.0.0.1')),
     );
     expect(replies.filter((r) => !r.HasError)).toHaveLength(200);
-  });
+    // 200 scrypt checks one after another: generous room for a loaded machine.
+  }, 60_000);
 
   it.each([
     { case: 'one user name from many addresses', guess: (i: number) => ['miller', `10.1.0.${i}`] },

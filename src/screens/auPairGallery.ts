@@ -1,3 +1,161 @@
-import { placeholderScreen } from './placeholder';
+// The photo gallery: the snapshot's photos as a grid of thumbnails, and a viewer showing one
+// photo at a time over the grid, below the header, so Back stays in reach.
+import '../styles/screens/auPairGallery.css';
+import { h, icon, setText } from '../host/dom';
+import { createCarousel, type Carousel } from '../host/widgets/carousel';
+import { APSnapShotBuilder } from '../viewmodels/apSnapShotBuilder';
+import { arrowLeft, close } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { headerButton, title } from './ui';
 
-export default placeholderScreen('auPairGallery', 'Photos', false);
+const front = 'viewer-front';
+
+const auPairGallery: ScreenModule = {
+  name: 'auPairGallery',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    const grid = (): HTMLElement => screen.control('divImageGalleryContainer');
+    const viewer = (): HTMLElement => screen.control('divPhotoViewer');
+    const gridTaps = new AbortController();
+    let carousel: Carousel | null = null;
+    let opener: HTMLElement | null = null;
+
+    // Only texts count as photos: a list of another au pair or of odd members shows what it can.
+    const readPhotos = (): string[] =>
+      (env.HandOffs.AuPairSnapShotPhotoGallery.read() ?? []).filter(
+        (entry): entry is string => typeof entry === 'string' && entry !== '',
+      );
+
+    const closeViewer = (): void => {
+      const layer = viewer();
+      if (!layer.classList.contains(front)) return;
+      layer.classList.remove(front);
+      layer.toggleAttribute('inert', true);
+      grid().toggleAttribute('inert', false);
+      opener?.focus();
+    };
+
+    const openViewer = (index: number, tile: HTMLElement): void => {
+      if (!carousel) return;
+      carousel.jumpTo(index);
+      opener = tile;
+      const layer = viewer();
+      layer.toggleAttribute('inert', false);
+      grid().toggleAttribute('inert', true);
+      layer.classList.add(front);
+      carousel.element.focus();
+    };
+
+    const buildThePhotoGallery = (): void => {
+      const photos = readPhotos();
+      if (photos.length > 0) {
+        new APSnapShotBuilder((id) => screen.control(id)).PhotoGalleryImageProvider(
+          'divImageGalleryContainer',
+          photos,
+        );
+        setText(screen.control('lblImgPos'), photos.length);
+      } else {
+        grid().append(h('p', { class: 'no-image' }, 'No Image Found.'));
+      }
+    };
+
+    const buildCarousel = (): void => {
+      const photos = readPhotos();
+      if (photos.length === 0) return;
+      const widget = createCarousel({
+        id: 'divCarousel',
+        label: 'Photos',
+        slideLabel: (i, count) => `photo ${i + 1} of ${count}`,
+        signal: screen.lifetime.signal,
+      });
+      widget.container.append(
+        ...photos.map((address, i) =>
+          h(
+            'div',
+            null,
+            h('img', {
+              class: 'viewer-photo',
+              src: address,
+              alt: `Photo ${i + 1} of ${photos.length}`,
+              decoding: 'async',
+            }),
+          ),
+        ),
+      );
+      viewer().append(widget.element);
+      widget.setUp();
+      carousel = widget;
+    };
+
+    screen.on(env.PageBeforeCreateName, buildThePhotoGallery);
+
+    screen.on(env.PageReadyName, () => {
+      buildCarousel();
+      screen.bindClick('btnCloseViewer', closeViewer);
+      viewer().addEventListener(
+        'keydown',
+        (event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          closeViewer();
+        },
+        { signal: screen.lifetime.signal },
+      );
+      grid().addEventListener(
+        'click',
+        (event) => {
+          const tile = event.target instanceof Element ? event.target.closest('.photo-tile') : null;
+          if (!(tile instanceof HTMLElement)) return;
+          openViewer(Number(tile.getAttribute('data-index')), tile);
+        },
+        { signal: gridTaps.signal },
+      );
+      screen.bindClick('btnGoToSnapShot', (event) => {
+        event.preventDefault();
+        env.GoBack();
+      });
+    });
+
+    screen.on(env.PageHideName, () => {
+      gridTaps.abort();
+      carousel?.destroy();
+    });
+  },
+
+  layout() {
+    return {
+      className: 'gallery-screen',
+      header: [
+        headerButton({ id: 'btnGoToSnapShot', text: 'Back', icon: arrowLeft }),
+        title('Photos'),
+        h(
+          'span',
+          { class: 'right photo-count' },
+          h('span', { class: 'visually-hidden' }, 'Number of photos: '),
+          h('span', { id: 'lblImgPos', class: 'photo-count-bubble' }, '0'),
+        ),
+      ],
+      content: [
+        h('div', { id: 'divImageGalleryContainer', class: 'photo-grid' }),
+        h(
+          'div',
+          {
+            id: 'divPhotoViewer',
+            class: 'photo-viewer',
+            role: 'dialog',
+            'aria-label': 'Photo viewer',
+            inert: true,
+          },
+          h(
+            'button',
+            { type: 'button', id: 'btnCloseViewer', class: 'viewer-close', 'aria-label': 'Close' },
+            icon(close, 28),
+          ),
+        ),
+      ],
+    };
+  },
+};
+
+export default auPairGallery;

@@ -7,7 +7,7 @@ import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
 import { house, mail, phone } from './icons';
 import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
-import { headerButton, insetList, shownText, title } from './ui';
+import { headerButton, insetList, setLink, shownText, title } from './ui';
 
 interface ContactsViewModel {
   PlacementCoName?: string | null;
@@ -18,14 +18,6 @@ interface ContactsViewModel {
   CCCityState?: string | null;
   CCEmail?: string | null;
   CCBusinessPhone?: string | null;
-}
-
-/** Sets a link's text and target; without a value it stays plain empty text, not a dead link. */
-function setLink(link: HTMLAnchorElement, scheme: string, shown: unknown, target: unknown): void {
-  setText(link, shownText(shown));
-  const address = shownText(target);
-  if (address === '') link.removeAttribute('href');
-  else link.setAttribute('href', scheme + address);
 }
 
 function linkRow(id: string, glyph: IconNode): HTMLLIElement {

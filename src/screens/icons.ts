@@ -12,6 +12,10 @@ export {
   Plus as plus,
   Globe as globe,
   Clock as clock,
+  Images as images,
+  X as close,
+  Heart as heart,
+  UserX as userX,
   RefreshCw as refresh,
   SlidersHorizontal as sliders,
 } from 'lucide';

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../shared/screenNames';
-import { logIn, openScreen, type ServedApp, type TestApp } from '../testing/harness';
+import { goTo, logIn, openScreen, shows, type ServedApp, type TestApp } from '../testing/harness';
 import { loginReply } from '../testing/fixtures';
 import { requestTypes } from '../viewmodels/requests';
 
@@ -94,12 +94,76 @@ const favoritesLists = envelope(
     { requiredKeys: [] },
   ),
 );
+const offer = fc.oneof(
+  fc.record({ NeedConfirmation: fc.boolean(), ConfirmationMessage: value }, { requiredKeys: [] }),
+  odd,
+);
+const texts = fc.oneof(fc.array(value, { maxLength: 4 }), odd);
+const snapshot = envelope(
+  fc.record(
+    {
+      ...Object.fromEntries(
+        [
+          'PictureUrl',
+          'VideoUrl',
+          'AuPairID',
+          'FirstName',
+          'Age',
+          'Nationality',
+          'ProgramLabel',
+          'InfantQualified',
+          'AvailabletoStartLabel',
+          'RemainingDaysText',
+          'MismatchMessage',
+          'ProfileData',
+          'ShowContactDetails',
+          'EmailAddress',
+          'PhoneNumber',
+          'PhoneNumberBestTime',
+          'AlternatePhone',
+          'AlternatePhoneBestTime',
+          'LineAddress1',
+          'LineAddress2',
+          'LineAddress3',
+          'LineAddress4',
+          'SkypeId',
+          'ContactValidationMessage',
+          'ExperienceInfant',
+          'WillingInfant',
+          'Swimmer',
+          'Smoker',
+          'LivedAway',
+          'DrivingLicenseDate',
+          'DriveFrequency',
+          'NativeLanguage',
+          'Religion',
+          'DietRestrictions',
+          'SiblingCount',
+          'EnglishProficiencyScoreMessage',
+          'Occupation',
+          'EducationText',
+          'AuPairStatusText',
+          'ProgramTypeDescription',
+          'Status',
+        ].map((name) => [name, value]),
+      ),
+      ShowContactDetails: fc.oneof(fc.boolean(), value),
+      Interests: texts,
+      PhotoGallery: texts,
+      AddToFavoriteAction: offer,
+      DeclineAction: offer,
+    },
+    { requiredKeys: [] },
+  ),
+);
 const history = envelope(
   fc.record(
     { HistoryListItems: itemList(fields(['Name', 'Country', 'ProposalDate', 'AuPairId'])) },
     { requiredKeys: [] },
   ),
 );
+
+const actionReply = envelope(fields(['Message']));
 
 const auPairItem = fc.record(
   {
@@ -191,21 +255,26 @@ describe('replies of any shape', () => {
     );
   });
 
-  it('the favorites lists render any lists reply, and a row tap stores its snapshot request', async () => {
-    await fc.assert(
-      fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
-        const app = await open('contact', stored, reply);
-        app.current.env.ChangePage('favorites');
-        await app.settle();
-        expectNoServerMarkup(app);
-        app.screen().querySelector<HTMLElement>('.result-row')?.click();
-        await app.settle();
-        expectNoServerMarkup(app);
-        app.platform.view.root.remove();
-      }),
-      { numRuns: 60 },
-    );
-  });
+  // A row tap opens the snapshot over the same reply, so each run draws two screens.
+  it(
+    'the favorites lists render any lists reply, and a row tap opens its snapshot',
+    { timeout: 30_000 },
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
+          const app = await open('contact', stored, reply);
+          app.current.env.ChangePage('favorites');
+          await app.settle();
+          expectNoServerMarkup(app);
+          app.screen().querySelector<HTMLElement>('.result-row')?.click();
+          await app.settle();
+          expectNoServerMarkup(app);
+          app.platform.view.root.remove();
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
 
   it('the history renders any login data and history reply', async () => {
     await fc.assert(
@@ -264,6 +333,58 @@ describe('replies of any shape', () => {
         expectNoServerMarkup(forget);
         forget.platform.view.root.remove();
       }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the snapshot renders any reply on either path, its actions take any answer, and the gallery any list', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        snapshot,
+        actionReply,
+        fc.boolean(),
+        async (reply, answer, favoritesPath) => {
+          const app = await openScreen(null, {
+            loginData: JSON.stringify({ HasError: false, ViewModel: { HostFamilyId: 812 } }),
+            server: {
+              AuPairSnapshotRequest: reply,
+              FavoritesReviewSnapshotRequest: reply,
+              AddToFavoritesRequest: answer,
+              DeclineFavoritesActionRequest: answer,
+            },
+          });
+          app.platform.device.pressBack();
+          const map = app.platform.storage.map;
+          map.set(
+            'snapshot_request_key',
+            JSON.stringify({
+              RequestType: favoritesPath
+                ? 'FavoritesReviewSnapshotRequest'
+                : 'AuPairSnapshotRequest',
+              AuPairId: '20001',
+            }),
+          );
+          map.set(
+            'secondary_pagereferrer',
+            JSON.stringify(
+              favoritesPath ? 'au_pair_favorites_list' : 'au_pair_search_results_page',
+            ),
+          );
+          await goTo(app, 'auPairSnapShot');
+          expectNoServerMarkup(app);
+          app.platform.dialogs.confirmAnswers = [true, true];
+          app.tap('btnAddToFavorites');
+          app.tap('btnDeclineAuPair');
+          await app.settle();
+          expectNoServerMarkup(app);
+          if (app.current.host.currentScreen === 'auPairSnapShot') {
+            app.tap('btnGoToPhotoGallery');
+            await shows(app, 'auPairGallery');
+            expectNoServerMarkup(app);
+          }
+          app.platform.view.root.remove();
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -223,7 +223,14 @@ describe('a row tap', () => {
     expect(storeText(app, Keys.ScrollToTarget)).toBe('"6"');
     expect(storeText(app, SecondaryKey)).toBe('"au_pair_search_results_page"');
     expect(storeText(app, MainKey)).toBe('homepage');
-    const written = lines.slice(from).filter((line) => line.startsWith('StoreInCache: '));
+    // The snapshot, once open, stores the add request it prepares: not a write of this screen.
+    const written = lines
+      .slice(from)
+      .filter(
+        (line) =>
+          line.startsWith('StoreInCache: ') &&
+          line !== `StoreInCache: ${Keys.AddToFavoritesRequestKey}`,
+      );
     expect(written.sort()).toEqual(
       [Keys.SnapShotRequestKey, Keys.SearchResultCurrentIndexKey, SecondaryKey, Keys.ScrollToTarget]
         .map((key) => `StoreInCache: ${key}`)

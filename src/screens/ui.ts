@@ -1,5 +1,5 @@
 // Building blocks that give every screen the same look.
-import { h, icon, type Child, type IconNode } from '../host/dom';
+import { h, icon, setText, type Child, type IconNode } from '../host/dom';
 
 export interface HeaderButtonOptions {
   id?: string;
@@ -57,4 +57,12 @@ export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/** Sets a link's text and target; without a value it stays plain empty text, not a dead link. */
+export function setLink(link: Element, scheme: string, shown: unknown, target: unknown): void {
+  setText(link, shownText(shown));
+  const address = shownText(target);
+  if (address === '') link.removeAttribute('href');
+  else link.setAttribute('href', scheme + address);
 }

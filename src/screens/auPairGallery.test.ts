@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { StoreKeys } from '../shared/storeKeys';
+import { loginReply, ok } from '../testing/fixtures';
+import { goTo, openApp, shows, type ServedApp } from '../testing/harness';
+
+const photos = [1, 2, 3, 4, 5].map((n) => `https://agency.test/media/photos/20001/${n}.png`);
+const snapshotRequest =
+  '{"RequestType":"AuPairSnapshotRequest","AuPairId":"20001","HostFamilyId":812,' +
+  '"SessionId":"session-812","Version":1,"ProposalDate":null,"ProposalStatus":null}';
+
+/** Opens the gallery from a snapshot, as its Photos button does, over the stored list text. */
+async function openGallery(list: string | null): Promise<ServedApp> {
+  const app = await openApp({
+    loginData: JSON.stringify(loginReply()),
+    server: { AuPairSnapshotRequest: ok({ FirstName: 'Anna', PhotoGallery: photos }) },
+  });
+  app.platform.device.pressBack();
+  app.platform.storage.map.set(StoreKeys.SnapShotRequestKey, snapshotRequest);
+  await goTo(app, 'auPairSnapShot');
+  if (list === null) app.platform.storage.map.delete(StoreKeys.AuPairSnapShotPhotoGallery);
+  else app.platform.storage.map.set(StoreKeys.AuPairSnapShotPhotoGallery, list);
+  app.tap('btnGoToPhotoGallery');
+  await shows(app, 'auPairGallery');
+  return app;
+}
+
+const tiles = (app: ServedApp): HTMLElement[] => [
+  ...app.byId('divImageGalleryContainer').querySelectorAll<HTMLElement>('.photo-tile'),
+];
+const viewerInFront = (app: ServedApp): boolean =>
+  app.byId('divPhotoViewer').classList.contains('viewer-front');
+
+describe('photo gallery', () => {
+  it('shows a tile per photo in list order, the count, and opens the viewer on the tapped photo', async () => {
+    const app = await openGallery(JSON.stringify(photos));
+    expect(app.byId('lblImgPos').textContent).toBe('5');
+    expect(tiles(app).map((t) => [t.dataset.index, t.dataset.address])).toEqual(
+      photos.map((address, i) => [String(i), address]),
+    );
+    expect(tiles(app).map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(photos);
+    const slides = app.byId('divCarousel').querySelectorAll('.carousel-slide img');
+    expect([...slides].map((img) => img.getAttribute('src'))).toEqual(photos);
+    expect(viewerInFront(app)).toBe(false);
+    expect(app.byId('divPhotoViewer').hasAttribute('inert')).toBe(true);
+
+    const fourth = tiles(app)[3];
+    fourth?.focus();
+    fourth?.click();
+    expect(viewerInFront(app)).toBe(true);
+    expect(app.byId('divPhotoViewer').hasAttribute('inert')).toBe(false);
+    expect(app.byId('divImageGalleryContainer').hasAttribute('inert')).toBe(true);
+
+    app
+      .byId('divPhotoViewer')
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(viewerInFront(app)).toBe(false);
+    expect(app.platform.view.document.activeElement).toBe(fourth);
+
+    tiles(app)[0]?.click();
+    expect(viewerInFront(app)).toBe(true);
+    app.tap('btnCloseViewer');
+    expect(viewerInFront(app)).toBe(false);
+  });
+
+  it.each([
+    { case: 'an empty list', list: '[]' },
+    { case: 'no list', list: null },
+    { case: 'a list without texts', list: '[null, 3, ""]' },
+  ])('$case: "No Image Found.", count 0, no viewer', async ({ list }) => {
+    const app = await openGallery(list);
+    expect(app.byId('divImageGalleryContainer').textContent).toBe('No Image Found.');
+    expect(app.byId('lblImgPos').textContent).toBe('0');
+    expect(app.screen().querySelector('#divCarousel')).toBeNull();
+  });
+
+  it.each(['Back', 'the device back button'])(
+    '%s, with the viewer open, returns to a snapshot created afresh',
+    async (how) => {
+      const app = await openGallery(JSON.stringify(photos));
+      tiles(app)[1]?.click();
+      if (how === 'Back') app.tap('btnGoToSnapShot');
+      else app.platform.device.pressBack();
+      await shows(app, 'auPairSnapShot');
+      expect(app.server.posted('AuPairSnapshotRequest')).toEqual([
+        snapshotRequest,
+        snapshotRequest,
+      ]);
+      expect(app.platform.view.root.querySelector('#divPhotoViewer')).toBeNull();
+    },
+  );
+});

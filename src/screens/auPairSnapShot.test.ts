@@ -1,0 +1,716 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../shared/storeKeys';
+import { noAnswer, type Answer, type Script } from '../testing/agencyServer';
+import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
+import { goTo, openApp, shows, type OpenOptions, type ServedApp } from '../testing/harness';
+import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { formatDriverDate } from './auPairSnapShot';
+import placeholderPhotoUrl from '../assets/auPairPlaceholder.svg';
+
+const { MainKey, SecondaryKey } = PageReferrerObject;
+const photo = (n: number) => `https://agency.test/media/photos/20001/${n}.png`;
+
+const searchRequest =
+  '{"RequestType":"AuPairSnapshotRequest","AuPairId":"20001","HostFamilyId":812,' +
+  '"SessionId":"session-812","Version":1,"ProposalDate":null,"ProposalStatus":null}';
+const reviewRequest =
+  '{"RequestType":"FavoritesReviewSnapshotRequest","AuPairId":"20001","HostFamilyId":812,' +
+  '"SessionId":"session-812","Version":1,"ProposalDate":"11/02/2026","ProposalStatus":"Review"}';
+
+/** A profile with every member filled; server texts carry markup, which must stay text. */
+function profile(members: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    PictureUrl: photo(1),
+    VideoUrl: 'https://agency.test/media/video/20001.mp4',
+    AuPairID: 20001,
+    FirstName: 'Anna <b>Bold</b>',
+    Age: 21,
+    Nationality: 'German',
+    ProgramLabel: 'Au Pair',
+    InfantQualified: true,
+    AvailabletoStartLabel: 'Jan 2027 - Mar 2027',
+    Interests: ['Reading', 'Music'],
+    RemainingDaysText: '12 days remaining',
+    MismatchMessage: null,
+    ProfileData: 'I love <i>children</i>.',
+    ShowContactDetails: true,
+    EmailAddress: 'anna@example.org',
+    PhoneNumber: '+49 30 1234',
+    PhoneNumberBestTime: 'evenings',
+    AlternatePhone: '+49 30 5678',
+    AlternatePhoneBestTime: null,
+    LineAddress1: 'Hauptstr. 1',
+    LineAddress2: '10115 Berlin',
+    LineAddress3: null,
+    LineAddress4: 'Germany',
+    SkypeId: 'anna.b',
+    ContactValidationMessage: null,
+    ExperienceInfant: true,
+    WillingInfant: false,
+    ExperienceToddler: false,
+    WillingToddler: true,
+    Experience2_6: true,
+    Willing2_6: true,
+    Experience6Plus: false,
+    Willing6Plus: false,
+    ExperienceMultiple: true,
+    WillingMultiple: false,
+    ExperienceHandicap: false,
+    WillingHandicap: true,
+    Swimmer: true,
+    Smoker: false,
+    LivedAway: true,
+    DrivingLicenseDate: '2019-06-15T00:00:00',
+    DriveFrequency: 'Daily',
+    NativeLanguage: 'German',
+    SiblingCount: 2,
+    Religion: 'Catholic',
+    DietRestrictions: 'Vegetarian',
+    EnglishProficiencyScoreMessage: 'Score 78: good',
+    Occupation: 'Student',
+    EducationText: 'High school diploma',
+    AuPairStatusText: 'Seeking a full-year placement',
+    ProgramTypeDescription: 'Au Pair Program',
+    Status: 'Available',
+    AddToFavoriteAction: { NeedConfirmation: false, ConfirmationMessage: '' },
+    DeclineAction: null,
+    PhotoGallery: [photo(1), photo(2)],
+    ...members,
+  };
+}
+
+interface SnapshotOptions {
+  path?: 'search' | 'favorites';
+  reply?: Answer;
+  server?: Script;
+  loginData?: string;
+  /** The stored snapshot request text; null leaves none. */
+  request?: string | null;
+  setup?: OpenOptions['setup'];
+}
+
+/** Opens the snapshot the way a row tap of the search results or the favorites lists does. */
+async function openSnapshot(options: SnapshotOptions = {}): Promise<ServedApp> {
+  const { path = 'search', reply = ok(profile()) } = options;
+  const app = await openApp({
+    loginData: options.loginData ?? JSON.stringify(loginReply()),
+    server: {
+      AuPairSnapshotRequest: reply,
+      FavoritesReviewSnapshotRequest: reply,
+      ...options.server,
+    },
+    ...(options.setup ? { setup: options.setup } : {}),
+  });
+  // The login screen's own back handler leaves with its first press.
+  app.platform.device.pressBack();
+  const map = app.platform.storage.map;
+  const request =
+    options.request === undefined
+      ? path === 'search'
+        ? searchRequest
+        : reviewRequest
+      : options.request;
+  if (request !== null) map.set(StoreKeys.SnapShotRequestKey, request);
+  map.set(
+    SecondaryKey,
+    JSON.stringify(path === 'search' ? 'au_pair_search_results_page' : 'au_pair_favorites_list'),
+  );
+  if (path === 'favorites') {
+    map.set(StoreKeys.SelectedAuPairProposalId, '"P-77"');
+    map.set(StoreKeys.SelectedAuPairId, '"20001"');
+  }
+  await goTo(app, 'auPairSnapShot');
+  return app;
+}
+
+const text = (app: ServedApp, id: string): string => app.byId(id).textContent;
+const stored = (app: ServedApp, key: string): string | undefined =>
+  app.platform.storage.map.get(key);
+const video = (app: ServedApp): HTMLVideoElement | null =>
+  app.screen().querySelector('#ulAuPairPrimaryDetail video');
+
+describe('snapshot from the search results', () => {
+  it('posts the stored request unchanged, stores the add request and renders every field', async () => {
+    const app = await openSnapshot();
+
+    expect(app.server.posted('AuPairSnapshotRequest')).toEqual([searchRequest]);
+    expect(stored(app, StoreKeys.AddToFavoritesRequestKey)).toBe(
+      '{"RequestType":"AddToFavoritesRequest","NonIQAgreement":false,"HostFamilyId":812,' +
+        '"AuPairId":"20001","SessionId":"session-812","HFStatusCode":"ACT","Version":1}',
+    );
+    expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toBeUndefined();
+
+    const texts = Object.fromEntries(
+      [
+        'lblAuPairId',
+        'h2PrimaryDetail',
+        'lblProgType',
+        'lblAvailableDate',
+        'lblInterests',
+        'lblRemainingDays',
+        'lblProfileStatement',
+        'lblDrivingLicenseDate',
+        'lblDriveFrequency',
+        'lblNativeLanguage',
+        'lblNumberOfSiblings',
+        'lblReligion',
+        'lblDietaryRestriction',
+        'lblEnglishProficiencyScore',
+        'lblEducationOccupation',
+        'lblHasAdvanceDegree',
+        'lblSeekingFullYearPlacement',
+        'lblSsProgramType',
+        'lblSsAuPairStatus',
+      ].map((id) => [id, text(app, id)]),
+    );
+    expect(texts).toEqual({
+      lblAuPairId: 'ID:20001',
+      h2PrimaryDetail: 'Anna <b>Bold</b>, 21, German',
+      lblProgType: 'Au Pair, Infant Qualified',
+      lblAvailableDate: 'Jan 2027 - Mar 2027',
+      lblInterests: ' Reading, Music',
+      lblRemainingDays: '12 days remaining',
+      lblProfileStatement: 'I love <i>children</i>.',
+      lblDrivingLicenseDate: '06/15/2019',
+      lblDriveFrequency: 'Daily',
+      lblNativeLanguage: 'German',
+      lblNumberOfSiblings: '2',
+      lblReligion: 'Catholic',
+      lblDietaryRestriction: 'Vegetarian',
+      lblEnglishProficiencyScore: 'Score 78: good',
+      lblEducationOccupation: 'Student',
+      lblHasAdvanceDegree: 'High school diploma',
+      lblSeekingFullYearPlacement: 'Seeking a full-year placement',
+      lblSsProgramType: 'Au Pair Program',
+      lblSsAuPairStatus: 'Available',
+    });
+    for (const id of ['h2PrimaryDetail', 'lblProfileStatement'])
+      expect(app.byId(id).children).toHaveLength(0);
+
+    expect(app.byId<HTMLImageElement>('imgAuPairImage').getAttribute('src')).toBe(photo(1));
+    const player = video(app);
+    expect(player?.getAttribute('src')).toBe('https://agency.test/media/video/20001.mp4');
+    expect(player?.getAttribute('poster')).toBe(photo(1));
+    expect(player?.hasAttribute('controls')).toBe(true);
+    expect(player?.hasAttribute('playsinline')).toBe(true);
+    expect(player?.getAttribute('preload')).toBe('metadata');
+
+    const marks = [...app.screen().querySelectorAll('.care-grid .mark')].map((m) =>
+      m.classList.contains('mark-on'),
+    );
+    // Row by row: experience, then willingness.
+    expect(marks).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      true,
+      false,
+      false,
+      true,
+    ]);
+    const switches = ['liInfantQualified', 'liIsSwimmer', 'liIsSmoker', 'liLiveAwayFromHome'].map(
+      (id) => app.byId(id).querySelector('.switch')?.textContent,
+    );
+    expect(switches).toEqual(['Yes', 'Yes', 'No', 'Yes']);
+
+    // The contact details belong to the favorites path only.
+    expect(app.byId('ulContactDetails').hidden).toBe(true);
+    expect(app.byId('ulMismatchMessage').hidden).toBe(true);
+    expect(app.byId('ulEnglishProficiency').hidden).toBe(false);
+    expect(app.byId('btnAddToFavorites').hidden).toBe(false);
+    expect(app.byId('btnDeclineAuPair').hidden).toBe(true);
+    expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBe(
+      JSON.stringify([photo(1), photo(2)]),
+    );
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.platform.dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    { case: 'no siblings', members: { SiblingCount: 0 }, id: 'lblNumberOfSiblings', shows: '0' },
+    {
+      case: 'siblings unknown',
+      members: { SiblingCount: null },
+      id: 'lblNumberOfSiblings',
+      shows: 'none',
+    },
+    {
+      case: 'licence date without time',
+      members: { DrivingLicenseDate: '2019-06-15' },
+      id: 'lblDrivingLicenseDate',
+      shows: '2019-06-15',
+    },
+    {
+      case: 'no licence date',
+      members: { DrivingLicenseDate: null },
+      id: 'lblDrivingLicenseDate',
+      shows: 'Unavailable',
+    },
+    {
+      case: 'empty licence date',
+      members: { DrivingLicenseDate: '' },
+      id: 'lblDrivingLicenseDate',
+      shows: 'Unavailable',
+    },
+    {
+      case: 'no drive frequency',
+      members: { DriveFrequency: null },
+      id: 'lblDriveFrequency',
+      shows: 'Unavailable',
+    },
+    {
+      case: 'no native language',
+      members: { NativeLanguage: '' },
+      id: 'lblNativeLanguage',
+      shows: 'none',
+    },
+    { case: 'no religion', members: { Religion: null }, id: 'lblReligion', shows: 'Not Specified' },
+    {
+      case: 'no diet',
+      members: { DietRestrictions: null },
+      id: 'lblDietaryRestriction',
+      shows: 'none',
+    },
+    {
+      case: 'no occupation',
+      members: { Occupation: null },
+      id: 'lblEducationOccupation',
+      shows: '',
+    },
+    { case: 'no interests', members: { Interests: [] }, id: 'lblInterests', shows: '' },
+    { case: 'interests null', members: { Interests: null }, id: 'lblInterests', shows: '' },
+    {
+      case: 'not infant qualified',
+      members: { InfantQualified: false },
+      id: 'lblProgType',
+      shows: 'Au Pair, Non-Infant Qualified',
+    },
+    {
+      case: 'infant qualified unknown',
+      members: { InfantQualified: null },
+      id: 'liInfantQualified',
+      shows: 'Infant QualifiedNo',
+    },
+  ])('$case shows "$shows"', async ({ members, id, shows: expected }) => {
+    const app = await openSnapshot({ reply: ok(profile(members)) });
+    expect(text(app, id)).toBe(expected);
+  });
+
+  it.each([
+    {
+      case: 'no picture',
+      members: { PictureUrl: null },
+      photo: placeholderPhotoUrl,
+      poster: null,
+      src: '.mp4',
+    },
+    {
+      case: 'an empty picture address',
+      members: { PictureUrl: '' },
+      photo: placeholderPhotoUrl,
+      poster: null,
+      src: '.mp4',
+    },
+    {
+      case: 'an ".flv" video',
+      members: { VideoUrl: 'https://agency.test/media/video/20002.flv' },
+      photo: photo(1),
+      poster: photo(1),
+      src: 'https://agency.test/media/video/20002.mp4',
+    },
+  ])(
+    '$case: the photo shown, the video poster and address',
+    async ({ members, photo: shown, poster, src }) => {
+      const app = await openSnapshot({ reply: ok(profile(members)) });
+      expect(app.byId('imgAuPairImage').getAttribute('src')).toBe(shown);
+      expect(video(app)?.getAttribute('poster') ?? null).toBe(poster);
+      expect(video(app)?.getAttribute('src')).toContain(src);
+    },
+  );
+
+  it.each([{ VideoUrl: '' }, { VideoUrl: null }])(
+    'VideoUrl $VideoUrl adds no video row',
+    async (members) => {
+      const app = await openSnapshot({ reply: ok(profile(members)) });
+      expect(video(app)).toBeNull();
+    },
+  );
+
+  it('shows the mismatch box and hides the English test section as the reply says', async () => {
+    const app = await openSnapshot({
+      reply: ok(
+        profile({
+          MismatchMessage: 'Needs an <b>infant</b> qualified au pair',
+          EnglishProficiencyScoreMessage: '',
+        }),
+      ),
+    });
+    expect(app.byId('ulMismatchMessage').hidden).toBe(false);
+    expect(text(app, 'lblMismatchMessage')).toBe('Needs an <b>infant</b> qualified au pair');
+    expect(app.byId('ulEnglishProficiency').hidden).toBe(true);
+  });
+});
+
+describe('snapshot from the favorites lists', () => {
+  it('stores the decline request with UserId "HF" and the family id, and shows the contact details', async () => {
+    const app = await openSnapshot({
+      path: 'favorites',
+      reply: ok(profile({ AddToFavoriteAction: null, DeclineAction: { NeedConfirmation: false } })),
+    });
+    expect(app.server.posted('FavoritesReviewSnapshotRequest')).toEqual([reviewRequest]);
+    expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toBe(
+      '{"RequestType":"DeclineFavoritesActionRequest","FavoritesAction":{"HostFamilyId":812,' +
+        '"AuPairId":"20001","ProposalId":"P-77","UserId":"HF812"},"Version":1}',
+    );
+    expect(stored(app, StoreKeys.AddToFavoritesRequestKey)).toBeUndefined();
+
+    expect(app.byId('ulContactDetails').hidden).toBe(false);
+    expect(app.byId('liContactValidationMessage').hidden).toBe(true);
+    expect(app.byId('contactEmailLink').getAttribute('href')).toBe('mailto:anna@example.org');
+    expect(app.byId('phoneNumberLink').getAttribute('href')).toBe('tel:+49 30 1234');
+    const bestTime = app.byId('lblPhoneNumberBestTime');
+    expect([...bestTime.childNodes].map((n) => [n.nodeName, n.textContent])).toEqual([
+      ['B', 'Note:'],
+      ['#text', 'evenings'],
+    ]);
+    expect(text(app, 'altPhoneNumberLink')).toBe('+49 30 5678');
+    expect(text(app, 'lblAltPhoneNumberBestTime')).toBe('');
+    expect([1, 2, 3, 4].map((n) => text(app, `lblMailingAdd${n}`))).toEqual([
+      'Hauptstr. 1',
+      '10115 Berlin',
+      '',
+      'Germany',
+    ]);
+    expect(text(app, 'lblSkypeId')).toBe('anna.b');
+    expect(app.byId('btnDeclineAuPair').hidden).toBe(false);
+    expect(app.byId('btnAddToFavorites').hidden).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'withheld details show only the message',
+      members: {
+        ShowContactDetails: false,
+        ContactValidationMessage: 'Details <b>after</b> the match',
+      },
+      hidden: false,
+      message: 'Details <b>after</b> the match',
+    },
+    {
+      case: 'no details and no message hide the section',
+      members: { ShowContactDetails: false, ContactValidationMessage: '' },
+      hidden: true,
+      message: '',
+    },
+  ])('$case', async ({ members, hidden, message }) => {
+    const app = await openSnapshot({ path: 'favorites', reply: ok(profile(members)) });
+    expect(app.byId('ulContactDetails').hidden).toBe(hidden);
+    expect(text(app, 'spContactValidationMessage')).toBe(message);
+    if (!hidden)
+      for (const row of app.screen().querySelectorAll<HTMLElement>('.contact-detail'))
+        expect(row.hidden).toBe(true);
+  });
+});
+
+describe('snapshot failures', () => {
+  it('a reply with HasError shows only its dialog and leaves the stored photo list alone', async () => {
+    const earlier = JSON.stringify([photo(9)]);
+    const app = await openSnapshot({
+      reply: failed('Au pair <b>gone</b>'),
+      setup: (platform) => platform.storage.map.set(StoreKeys.AuPairSnapShotPhotoGallery, earlier),
+    });
+    expect(app.platform.dialogs.alerts).toEqual([
+      'Failed Loading Au Pair Snapshot\nAu pair <b>gone</b>',
+    ]);
+    expect(text(app, 'h2PrimaryDetail')).toBe('');
+    expect(app.byId('btnAddToFavorites').hidden).toBe(true);
+    expect(app.byId('btnDeclineAuPair').hidden).toBe(true);
+    expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBe(earlier);
+    expect(app.current.host.busyVisible).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'a failed transport',
+      options: { reply: noAnswer },
+      alerts: [connectionAlert],
+      posts: 1,
+    },
+    {
+      case: 'login data without a family id',
+      options: { loginData: JSON.stringify(loginReply({ HostFamilyId: '' })) },
+      alerts: [],
+      posts: 0,
+    },
+    {
+      case: 'no stored request',
+      options: { request: null },
+      alerts: ['Failed Loading Au Pair Snapshot\nUnspecified error occured.'],
+      posts: 0,
+    },
+    {
+      case: 'unreadable login data',
+      options: { loginData: 'null' },
+      alerts: [connectionAlert],
+      posts: 0,
+    },
+  ])('$case: the empty layout, the busy indicator hidden', async ({ options, alerts, posts }) => {
+    const app = await openSnapshot(options);
+    expect(app.platform.dialogs.alerts).toEqual(alerts);
+    expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
+    expect(text(app, 'h2PrimaryDetail')).toBe('');
+    expect(app.current.host.busyVisible).toBe(false);
+  });
+});
+
+describe('leaving the snapshot', () => {
+  it.each([
+    { path: 'search', how: 'Back', target: 'searchResults' },
+    { path: 'favorites', how: 'the device back button', target: 'favorites' },
+  ] as const)(
+    '$how on the $path path removes its keys in order and goes to $target',
+    async ({ path, how, target }) => {
+      const app = await openSnapshot({ path });
+      const removed = vi.spyOn(app.platform.storage, 'removeItem');
+      if (how === 'Back') app.tap('btnBackToResults');
+      else app.platform.device.pressBack();
+      await shows(app, target);
+      // The screen it returns to may write keys of its own afterwards.
+      expect(removed.mock.calls.map(([key]) => key).slice(0, 7)).toEqual([
+        StoreKeys.DeclineAuPairRequestKey,
+        StoreKeys.AddToFavoritesRequestKey,
+        StoreKeys.SnapShotRequestKey,
+        StoreKeys.SelectedAuPairProposalId,
+        StoreKeys.AuPairSnapShotPhotoGallery,
+        StoreKeys.AuPairAddedKey,
+        MainKey,
+      ]);
+      expect(stored(app, MainKey)).toBe('aupairsnapshot');
+      expect(stored(app, SecondaryKey)).toBeDefined();
+      if (path === 'favorites') expect(stored(app, StoreKeys.SelectedAuPairId)).toBe('"20001"');
+    },
+  );
+
+  it('a reply that arrives after Back changes nothing', async () => {
+    let held: { release(): void } | undefined;
+    const app = await openSnapshot({
+      setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
+    });
+    app.tap('btnBackToResults');
+    await shows(app, 'searchResults');
+    held?.release();
+    await app.settle();
+    expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBeUndefined();
+    expect(app.platform.dialogs.alerts.filter((a) => a.startsWith('Failed'))).toEqual([]);
+    expect(app.screen().querySelector('#h2PrimaryDetail')).toBeNull();
+  });
+  it('Photos before the reply drops a list left by an au pair seen before', async () => {
+    const app = await openSnapshot({
+      setup: (platform, server) => {
+        server.hold('AuPairSnapshotRequest');
+        platform.storage.map.set(StoreKeys.AuPairSnapShotPhotoGallery, JSON.stringify([photo(9)]));
+      },
+    });
+    app.tap('btnGoToPhotoGallery');
+    await shows(app, 'auPairGallery');
+    expect(app.byId('divImageGalleryContainer').textContent).toBe('No Image Found.');
+  });
+});
+
+describe('add to favorites', () => {
+  const added = ok({ Message: 'Added to your <b>Review</b> list.' });
+  const withConfirmation = ok(
+    profile({
+      AddToFavoriteAction: {
+        NeedConfirmation: true,
+        ConfirmationMessage: 'Not infant qualified. Add anyway?',
+      },
+    }),
+  );
+
+  it('two quick taps on an unconfirmed add post once; the success marks the au pair added', async () => {
+    const app = await openSnapshot({ server: { AddToFavoritesRequest: added } });
+    app.tap('btnAddToFavorites');
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.server.posted('AddToFavoritesRequest')).toEqual([
+      '{"RequestType":"AddToFavoritesRequest","NonIQAgreement":false,"HostFamilyId":812,' +
+        '"AuPairId":"20001","SessionId":"session-812","HFStatusCode":"ACT","Version":1}',
+    ]);
+    expect(app.platform.dialogs.alerts).toEqual(['Message\nAdded to your <b>Review</b> list.']);
+    expect(stored(app, StoreKeys.AddToFavoritesRequestKey)).toBeUndefined();
+    expect(stored(app, StoreKeys.AuPairAddedKey)).toBe('true');
+    const button = app.byId('btnAddToFavorites');
+    expect(button.classList.contains('dimmed')).toBe(true);
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.server.posted('AddToFavoritesRequest')).toHaveLength(1);
+    expect(app.current.host.currentScreen).toBe('auPairSnapShot');
+  });
+
+  it.each([
+    { answer: true, posted: ['true'], dimmed: true },
+    { answer: false, posted: [], dimmed: false },
+  ])('asked first: OK $answer sends NonIQAgreement $posted', async ({ answer, posted, dimmed }) => {
+    const app = await openSnapshot({
+      reply: withConfirmation,
+      server: { AddToFavoritesRequest: added },
+    });
+    app.platform.dialogs.confirmAnswers = [answer];
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.platform.dialogs.confirms).toEqual(['Not infant qualified. Add anyway?']);
+    expect(
+      app.server
+        .posted('AddToFavoritesRequest')
+        .map((body) => String((JSON.parse(body) as { NonIQAgreement: boolean }).NonIQAgreement)),
+    ).toEqual(posted);
+    expect(app.byId('btnAddToFavorites').classList.contains('dimmed')).toBe(dimmed);
+  });
+
+  it.each([
+    {
+      case: 'a reply with HasError',
+      answer: failed('Already among your favorites'),
+      alert: 'Failed Adding Au Pair\nAlready among your favorites',
+    },
+    { case: 'a failed transport', answer: noAnswer, alert: connectionAlert },
+  ])(
+    '$case leaves the button usable for another try of the same request',
+    async ({ answer, alert }) => {
+      const app = await openSnapshot({ server: { AddToFavoritesRequest: answer } });
+      app.tap('btnAddToFavorites');
+      await app.settle();
+      expect(app.platform.dialogs.alerts).toEqual([alert]);
+      expect(app.byId('btnAddToFavorites').className).toBe('');
+      app.tap('btnAddToFavorites');
+      await app.settle();
+      const posts = app.server.posted('AddToFavoritesRequest');
+      expect(posts).toHaveLength(2);
+      expect(posts[1]).toBe(posts[0]);
+      expect(stored(app, StoreKeys.AuPairAddedKey)).toBeUndefined();
+    },
+  );
+
+  it('after an add, Photos and the gallery’s Back render the button dimmed and inert', async () => {
+    const app = await openSnapshot({ server: { AddToFavoritesRequest: added } });
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    app.tap('btnGoToPhotoGallery');
+    await shows(app, 'auPairGallery');
+    app.tap('btnGoToSnapShot');
+    await shows(app, 'auPairSnapShot');
+
+    expect(app.server.posted('AuPairSnapshotRequest')).toEqual([searchRequest, searchRequest]);
+    const button = app.byId('btnAddToFavorites');
+    expect(button.hidden).toBe(false);
+    expect(button.classList.contains('dimmed')).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.server.posted('AddToFavoritesRequest')).toHaveLength(1);
+    expect(app.platform.dialogs.confirms).toEqual([]);
+  });
+});
+
+describe('decline', () => {
+  const declineOffer = (NeedConfirmation: boolean) =>
+    ok(
+      profile({
+        AddToFavoriteAction: null,
+        DeclineAction: { NeedConfirmation, ConfirmationMessage: 'Decline Anna?' },
+      }),
+    );
+
+  it('asked and confirmed: posts the stored request, then the message over the favorites', async () => {
+    const app = await openSnapshot({
+      path: 'favorites',
+      reply: declineOffer(true),
+      server: {
+        DeclineFavoritesActionRequest: ok({ Message: 'Declined <i>Anna</i>.' }),
+        RetrieveFavoritesListRequest: ok({
+          FavoritesForReview: [],
+          FavoritesForReviewCount: 0,
+          FavoritesForInterview: [],
+          FavoritesForInterviewCount: 0,
+        }),
+      },
+    });
+    const request = stored(app, StoreKeys.DeclineAuPairRequestKey);
+    app.platform.dialogs.confirmAnswers = [true];
+    app.tap('btnDeclineAuPair');
+    await shows(app, 'favorites');
+    expect(app.platform.dialogs.confirms).toEqual(['Decline Anna?']);
+    expect(app.server.posted('DeclineFavoritesActionRequest')).toEqual([request]);
+    expect(app.platform.dialogs.alerts).toEqual(['Message\nDeclined <i>Anna</i>.']);
+    // The favorites are created afresh and load their lists again.
+    expect(app.server.posted('RetrieveFavoritesListRequest')).toHaveLength(1);
+    expect(app.byId('lblEmptyReviewListMsg').hidden).toBe(false);
+    expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toBeUndefined();
+    expect(stored(app, StoreKeys.SnapShotRequestKey)).toBe(reviewRequest);
+    expect(stored(app, MainKey)).toBeUndefined();
+  });
+
+  it.each([
+    {
+      case: 'not asked, refused',
+      offer: false,
+      answers: [],
+      reply: failed('Not yours'),
+      alerts: ['Failed Declining Au Pair\nNot yours'],
+      posts: 1,
+    },
+    {
+      case: 'asked, cancelled',
+      offer: true,
+      answers: [false],
+      reply: ok({ Message: 'x' }),
+      alerts: [],
+      posts: 0,
+    },
+  ])(
+    '$case: the screen stays with the stored request',
+    async ({ offer, answers, reply, alerts, posts }) => {
+      const app = await openSnapshot({
+        path: 'favorites',
+        reply: declineOffer(offer),
+        server: { DeclineFavoritesActionRequest: reply },
+      });
+      app.platform.dialogs.confirmAnswers = answers;
+      app.tap('btnDeclineAuPair');
+      await app.settle();
+      expect(app.server.posted('DeclineFavoritesActionRequest')).toHaveLength(posts);
+      expect(app.platform.dialogs.alerts).toEqual(alerts);
+      expect(app.current.host.currentScreen).toBe('auPairSnapShot');
+      expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toBeDefined();
+    },
+  );
+
+  it('an offer the path prepared no request for says so and posts nothing', async () => {
+    const app = await openSnapshot({ reply: declineOffer(true) });
+    app.tap('btnDeclineAuPair');
+    await app.settle();
+    expect(app.platform.dialogs.confirms).toEqual([]);
+    expect(app.platform.dialogs.alerts).toEqual([
+      'Failed Declining Au Pair\nThis au pair can be declined from your favorites lists.',
+    ]);
+    expect(app.server.posted('DeclineFavoritesActionRequest')).toEqual([]);
+  });
+});
+
+describe('the licence date rule', () => {
+  it.each([
+    ['2019-06-15T00:00:00', '06/15/2019'],
+    ['2019-06-15', '2019-06-15'],
+    ['2019-06-15T', '2019-06-15T'],
+    ['', ''],
+    [null, ''],
+  ])('%s shows as "%s"', (value, shown) => {
+    expect(formatDriverDate(value)).toBe(shown);
+  });
+});
