@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
 import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
 import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 
 // E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
 export default defineConfig(({ mode, command }) => {
@@ -25,7 +26,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [pagePolicyPlugin(policy)],
+    plugins: [pagePolicyPlugin(policy), serviceWorkerPlugin()],
     build: {
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,

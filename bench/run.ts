@@ -1,11 +1,13 @@
 // npm run bench [-- [--strict] [name ...]]: runs the benchmarks (all, or those named) and
 // prints their figures; with --strict a figure over its budget makes the exit code 1.
+import { boot } from './boot';
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
 import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
+  boot,
   bundleSize,
   emailRule,
   search,

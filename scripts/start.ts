@@ -9,11 +9,25 @@ import { readSettings, repositoryRoot } from '../server/settings';
 import { serveStatic } from './staticServer';
 
 const appHost = '127.0.0.1';
-const appPort = 5173;
+const appPort = portSetting('APP_PORT', 5173);
 const appOrigin = `http://${appHost}:${appPort}`;
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
+    process.exit(1);
+  }
+  return port;
+}
 
 // Quieter than the server alone, so the addresses and credentials stay readable.
 const settings = readSettings({ LOG_LEVEL: 'warn', ...process.env });
+// The app's own origin is admitted unless the caller set the admitted origins.
+if (process.env.APP_ORIGINS === undefined && !settings.appOrigins.includes(appOrigin))
+  settings.appOrigins.push(appOrigin);
 const serverOrigin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
 
 // Point the app at this server unless the caller chose another one.

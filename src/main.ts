@@ -1,6 +1,7 @@
 // Start-up: picks the platform, builds the Environment, opens the first document.
 import './styles/app.css';
 import { startDocument } from './app';
+import { registerServiceWorker, showOfflineNotice } from './platform/web/appShell';
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
@@ -24,6 +25,33 @@ function reportStartFailure(error: unknown): void {
   if (root) root.textContent = 'The app could not start. Please reload the page.';
 }
 
+// The web shell only: a phone's app carries its files and never registers a worker.
+function startWebShell(): void {
+  const root = document.getElementById('app');
+  if (root) showOfflineNotice(window, root);
+  if (import.meta.env.PROD) {
+    registerServiceWorker(window, (reason) => {
+      console.info('The app runs without its service worker:', reason);
+    });
+  }
+}
+
+if (!runsInNativeShell()) startWebShell();
+
+/** After the login screen is up, fetches the home screen's module so the Login tap need not wait. */
+function prefetchHome(): void {
+  const prefetch = (): void => {
+    setTimeout(() => {
+      Promise.resolve(loadScreen('home')).catch(() => undefined);
+    }, 0);
+  };
+  if (document.readyState === 'complete') prefetch();
+  else window.addEventListener('load', prefetch, { once: true });
+}
+
 pickPlatform()
-  .then((platform) => startDocument(platform, readSettings(), loadScreen))
+  .then((platform) => {
+    const { first } = startDocument(platform, readSettings(), loadScreen);
+    if (first === 'index') prefetchHome();
+  })
   .catch(reportStartFailure);

@@ -69,3 +69,9 @@ export function icon(nodes: IconNode, size = 20): SVGSVGElement {
   }
   return svg;
 }
+
+/** Runs the callback just before the next frame is drawn (or soon, where nothing is drawn). */
+export function nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}

@@ -78,6 +78,21 @@ describe('screen host', () => {
     );
   });
 
+  it('moves focus to the heading of each screen it shows, the kept first screen included', async () => {
+    const { platform, host, env } = makeEnvironment({
+      screens: [recordingScreen('index', []), recordingScreen('home', [])],
+    });
+    const focused = () => platform.view.document.activeElement?.textContent;
+    host.startDocument(env, 'index');
+    await new Promise((frame) => setTimeout(frame, 50));
+    expect(focused()).toBe('index');
+    platform.view.root.querySelector<HTMLElement>('#btn-index')?.focus();
+    env.ChangePage('home');
+    expect(focused()).toBe('home');
+    env.ChangePage('index');
+    expect(focused()).toBe('index');
+  });
+
   it('registers a back handler once however often it is added, and removes it by identity', () => {
     const presses: string[] = [];
     const handler: BackHandler = () => presses.push('index');

@@ -2,7 +2,7 @@
 // the go-back history, the device back-button registry, panels and the busy indicator.
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
-import { h, type Child } from './dom';
+import { h, nextFrame, type Child } from './dom';
 import { Lifetime } from './lifetime';
 import { PanelStack, type Panels } from './panels';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
@@ -270,6 +270,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.platform.view.root.replaceChildren();
   }
 
+  private focusHeadingOf(screen: LiveScreen<TEnv>): void {
+    if (this.current === screen && screen.panels.depth === 0) focusHeading(screen.context.element);
+  }
+
   private pressBack(): void {
     if (this.backHandlers.length === 0) {
       // A panel open over a screen without a handler closes first, as a dialog's own back would.
@@ -376,8 +380,12 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.history.push(next.definition.name);
     if (this.history.length > historyLimit)
       this.history.splice(0, this.history.length - historyLimit);
-    this.platform.view.scrollTo(0);
+    // A new document starts at the top; scrolling there would only force a layout before its first paint.
+    if (previous) this.platform.view.scrollTo(0);
     next.stages.run(Stages.PageShowName, next.lifetime);
+    if (previous) this.focusHeadingOf(next);
+    // On a document's first show, focusing now would force a layout before the first paint.
+    else nextFrame(this.guard(() => this.focusHeadingOf(next)));
     if (previous && previous !== next) {
       previous.stages.run(Stages.PageHideName, previous.lifetime);
       if (!previous.kept) {
@@ -387,4 +395,11 @@ export class ScreenHost<TEnv> implements DocumentHost {
       }
     }
   }
+}
+
+/** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */
+function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('h1') ?? screen;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }

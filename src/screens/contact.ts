@@ -147,6 +147,7 @@ const contact: ScreenModule = {
             'a',
             {
               id: 'openFullSite',
+              class: 'tap-link',
               href: screen.env.settings.publicSiteUrl,
               target: '_blank',
               rel: 'noopener',

@@ -8,7 +8,7 @@ import { isValidEmailAddress } from './emailRule';
 import { arrowLeft } from './icons';
 import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+import { headerButton, keepHyphenatedWords, shownText, title } from './ui';
 
 type LineStyle = 'error' | 'success';
 
@@ -42,7 +42,9 @@ const forget: ScreenModule = {
       screen
         .control('ulValidation')
         .replaceChildren(
-          ...lines.map((line) => h('li', { class: `validation-line ${style}` }, line)),
+          ...lines.map((line) =>
+            h('li', { class: `validation-line ${style}` }, ...keepHyphenatedWords(line)),
+          ),
         );
     };
 

@@ -108,12 +108,12 @@ describe('login screen on show', () => {
 
 describe('login tap', () => {
   it.each([
-    { case: 'empty user name', userName: '', password: 'pw' },
-    { case: 'empty password', userName: 'miller', password: '' },
-    { case: 'both empty', userName: '', password: '' },
+    { case: 'empty user name', userName: '', password: 'pw', invalid: 'username' },
+    { case: 'empty password', userName: 'miller', password: '', invalid: 'password' },
+    { case: 'both empty', userName: '', password: '', invalid: 'username' },
   ])(
     '$case: clean-up only, credentials untouched, nothing sent, the mark lasts 500 ms from the first tap',
-    async ({ userName, password }) => {
+    async ({ userName, password, invalid }) => {
       const app = await openLogin((p) =>
         p.credentials.map.set(rememberKey, rememberedLogin('a', 'b')),
       );
@@ -131,6 +131,15 @@ describe('login tap', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(group.classList.contains('field-error')).toBe(false);
       await vi.advanceTimersByTimeAsync(500);
+
+      // The first empty field has focus and stays marked invalid until its value changes.
+      const field = app.byId<HTMLInputElement>(invalid);
+      expect(app.platform.view.document.activeElement).toBe(field);
+      const marked = () =>
+        ['username', 'password'].filter((id) => app.byId(id).getAttribute('aria-invalid'));
+      expect(marked()).toEqual([invalid]);
+      app.type(invalid, 'x');
+      expect(marked()).toEqual([]);
 
       expect(app.platform.http.requests).toEqual([]);
       expect(app.platform.credentials.map.get(rememberKey)).toBe(rememberedLogin('a', 'b'));

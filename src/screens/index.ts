@@ -115,6 +115,16 @@ const index: ScreenModule = {
       else env.RemoveRememberedCredentials(rememberKey, done, failed);
     };
 
+    /** Focuses the empty field and marks it invalid for assistive technology until it changes. */
+    const markInvalid = (field: HTMLInputElement): void => {
+      field.setAttribute('aria-invalid', 'true');
+      field.addEventListener('input', () => field.removeAttribute('aria-invalid'), {
+        once: true,
+        signal: screen.lifetime.signal,
+      });
+      field.focus();
+    };
+
     const onSyncSuccess = (): void => {
       env.WriteLog('Login data saved');
       screen.backButton.remove(exitApp);
@@ -149,6 +159,7 @@ const index: ScreenModule = {
         const group = screen.control('loginFieldContainer');
         group.classList.add(errorMark);
         screen.setTimeout(() => group.classList.remove(errorMark), errorMarkMs);
+        markInvalid(request.UserName === '' ? userName() : password());
         return;
       }
       env.WriteLog(`Login: ${env.MaskedJson(request)}`);
@@ -269,6 +280,7 @@ const index: ScreenModule = {
             'a',
             {
               id: 'lnkWebLogin',
+              class: 'tap-link',
               href: screen.env.settings.webLoginUrl,
               target: '_blank',
               rel: 'noopener',
@@ -280,7 +292,11 @@ const index: ScreenModule = {
         h(
           'p',
           { class: 'small-centred' },
-          h('a', { id: 'lnkPrivacy', href: '?screen=privacy' }, 'Privacy Policy'),
+          h(
+            'a',
+            { id: 'lnkPrivacy', class: 'tap-link', href: '?screen=privacy' },
+            'Privacy Policy',
+          ),
         ),
       ],
     };

@@ -52,6 +52,14 @@ export function insetList(heading: string, ...rows: Child[]): HTMLElement {
   );
 }
 
+/** A text whose hyphenated words ("e-mail") never break at the hyphen; the text stays as it is. */
+export function keepHyphenatedWords(text: string): (string | HTMLSpanElement)[] {
+  return text
+    .split(/(\S+-\S+)/)
+    .map((part, at) => (at % 2 === 1 ? h('span', { class: 'nowrap' }, part) : part))
+    .filter((part) => part !== '');
+}
+
 /** A value from the server as the text to show: absent (or not a plain value) shows as empty. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;

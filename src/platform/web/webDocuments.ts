@@ -29,14 +29,18 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
     },
     showClosed: () => {
       const doc = root.ownerDocument;
-      const notice = doc.createElement('p');
+      const notice = doc.createElement('h1');
+      notice.tabIndex = -1;
       notice.textContent = 'The app has been closed.';
       const again = doc.createElement('a');
       again.href = win.location.href.replace(/[?#].*$/s, '');
       again.textContent = 'Start the app again';
+      again.className = 'btn';
       const main = doc.createElement('main');
+      main.className = 'closed-notice';
       main.append(notice, again);
       root.replaceChildren(main);
+      notice.focus();
     },
   } satisfies DocumentsPort;
 }

@@ -1,0 +1,276 @@
+// Boot benchmark: cold navigations to an interactive login screen beside an empty page served the
+// same way, at 1x and 4x CPU, then the Login tap to an interactive home and to 20 search rows.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright';
+import type { Manifest } from 'vite';
+import { buildServer } from '../server/app';
+import { defaultDemoPassword } from '../server/settings';
+import { serveStatic } from '../scripts/staticServer';
+import { firstScreenFiles } from './firstScreen';
+
+const runs = 15;
+const throttles = [1, 4];
+const targetRatio = 2;
+const budgetBytes = 20 * 1024;
+const root = resolve(import.meta.dirname, '..');
+const host = '127.0.0.1';
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function buildApp(outDir: string, serverOrigin: string): Promise<void> {
+  const { build } = await import('vite');
+  const saved = { ...process.env };
+  delete process.env.E2E_PAGES;
+  process.env.VITE_SERVER_BASE_URL = `${serverOrigin}/vidaDIZivade/`;
+  process.env.VITE_WEB_LOGIN_URL = `${serverOrigin}/web/login`;
+  process.env.VITE_PUBLIC_SITE_URL = `${serverOrigin}/web/`;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** The app's page without its scripts, styles and icons: the same head, policy and server. */
+function emptyPage(html: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*>/gi, '')
+    .replace(/<body>[\s\S]*<\/body>/i, '<body><p>Empty page</p></body>');
+}
+
+/** Milliseconds from the navigation's start until the page is interactive. */
+async function coldNavigation(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  isApp: boolean,
+): Promise<number> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(loginReadyScript);
+    await page.goto(url, { waitUntil: 'load' });
+    return await page.evaluate((app) => {
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const contentLoaded = entry?.domContentLoadedEventEnd ?? 0;
+      if (!app) return contentLoaded;
+      const readyAt = (window as unknown as { loginReadyAt?: number }).loginReadyAt;
+      if (readyAt === undefined) throw new Error('the login screen never became interactive');
+      return Math.max(readyAt, contentLoaded);
+    }, isApp);
+  } finally {
+    await context.close();
+  }
+}
+
+// Page scripts go as text: the TypeScript runner would wrap named functions in its own helpers.
+const loginReadyScript = `
+  const observer = new MutationObserver(() => {
+    if (window.loginReadyAt !== undefined) return;
+    const ready = ['username', 'password', 'btnLogin'].every((id) => {
+      const control = document.getElementById(id);
+      return control !== null && !control.disabled;
+    });
+    if (ready) {
+      window.loginReadyAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+/** Resolves, inside the page, with the time of the frame after the condition first holds. */
+function whenTrue(page: Page, condition: string): Promise<number> {
+  return page.evaluate<number>(`new Promise((done, fail) => {
+    const check = () => {
+      if (!(${condition})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => done(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    setTimeout(() => { observer.disconnect(); fail(new Error('not reached')); }, 10000);
+    check();
+  })`);
+}
+
+const homeReady =
+  'document.querySelector(\'[data-screen="home"]:not([hidden]) #btnSearchResult\') !== null && ' +
+  "(document.getElementById('txtParent1FirstName')?.textContent ?? '') !== '' && " +
+  "document.querySelector('.busy')?.hidden === true";
+const searchRows =
+  'document.querySelectorAll(\'[data-screen="searchResults"]:not([hidden]) li.au-pair-row\').length >= 20';
+
+/** Login tap to an interactive home, and Search Au Pairs to 20 rows painted, per run. */
+async function signInRun(
+  browser: Browser,
+  url: string,
+): Promise<{ home: number; search: number | null }> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.fill('#username', 'miller');
+    await page.fill('#password', defaultDemoPassword);
+    await page.evaluate(() => {
+      document.getElementById('btnLogin')?.addEventListener(
+        'click',
+        () => {
+          (window as unknown as { tapAt?: number }).tapAt = performance.now();
+        },
+        { capture: true, once: true },
+      );
+    });
+    const homeAt = whenTrue(page, homeReady);
+    await page.click('#btnLogin');
+    const home =
+      (await homeAt) - (await page.evaluate(() => (window as unknown as { tapAt: number }).tapAt));
+
+    let search: number | null = null;
+    try {
+      const searchStart = await page.evaluate(() => performance.now());
+      const rowsAt = whenTrue(page, searchRows);
+      await page.click('#btnSearchResult');
+      search = (await rowsAt) - searchStart;
+    } catch {
+      search = null;
+    }
+    return { home, search };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstDownload(outDir: string): Promise<number> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const manifest = JSON.parse(
+    await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  let total = 0;
+  for (const file of firstScreenFiles(html, manifest)) {
+    total += gzipSync(await readFile(join(outDir, file)), { level: 9 }).length;
+  }
+  return total;
+}
+
+const ms = (value: number): string => `${value.toFixed(0).padStart(5)} ms`;
+
+export async function boot(): Promise<boolean> {
+  const workDir = await mkdtemp(join(tmpdir(), 'bench-boot-'));
+  const outDir = join(workDir, 'app');
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const serverOrigin = `http://${host}:${serverPort}`;
+  const appOrigin = `http://${host}:${appPort}`;
+  const server = await buildServer({
+    db: join(workDir, 'agency.sqlite'),
+    settings: {
+      host,
+      port: serverPort,
+      appOrigins: [appOrigin],
+      loginRateMax: 100_000,
+      logLevel: 'silent',
+      publicUrl: serverOrigin,
+    },
+  });
+  await server.listen({ host, port: serverPort });
+  let statics: Awaited<ReturnType<typeof serveStatic>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    await buildApp(outDir, serverOrigin);
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    await writeFile(join(outDir, 'empty.html'), emptyPage(html));
+    statics = await serveStatic(outDir, host, appPort);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+
+    const gzip = await firstDownload(outDir);
+    console.log(
+      `First download: ${(gzip / 1024).toFixed(2)} KiB gzip of ${(budgetBytes / 1024).toFixed(0)} KiB`,
+    );
+    console.log(`Cold navigation to an interactive page, median of ${runs} runs:`);
+    console.log('  CPU   empty page   login screen   ratio');
+    let ratioAt4 = Number.POSITIVE_INFINITY;
+    for (const throttle of throttles) {
+      const empty: number[] = [];
+      const login: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        empty.push(await coldNavigation(browser, `${appOrigin}/empty.html`, throttle, false));
+        login.push(await coldNavigation(browser, `${appOrigin}/`, throttle, true));
+      }
+      const ratio = median(login) / median(empty);
+      if (throttle === 4) ratioAt4 = ratio;
+      console.log(
+        `  ${`${throttle}x`.padEnd(4)}  ${ms(median(empty))}     ${ms(median(login))}     ${ratio.toFixed(2)}`,
+      );
+    }
+
+    const homes: number[] = [];
+    const searches: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const { home, search } = await signInRun(browser, `${appOrigin}/`);
+      homes.push(home);
+      if (search !== null) searches.push(search);
+    }
+    console.log(`Against the demo server, 1x CPU, median of ${runs} runs:`);
+    console.log(`  Login tap to an interactive home   ${ms(median(homes))}`);
+    console.log(
+      searches.length === runs
+        ? `  Search Au Pairs to 20 rows painted  ${ms(median(searches))}`
+        : '  Search Au Pairs to 20 rows painted  not measured: the search results show no rows yet',
+    );
+    const within = ratioAt4 <= targetRatio && gzip <= budgetBytes;
+    console.log(
+      `Target: within ${targetRatio}x the empty page at 4x CPU and ${budgetBytes / 1024} KiB: ${within ? 'met' : 'MISSED'}`,
+    );
+    return within;
+  } finally {
+    await browser?.close();
+    if (statics) await new Promise((done) => statics?.close(done));
+    await server.close();
+    await rm(workDir, { recursive: true, force: true });
+  }
+}

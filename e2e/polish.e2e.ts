@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { signIn } from './support/session';
+import { appUrl, serverUrl } from './support/urls';
+
+/** The screens of the sign-in road, each reached as a family would reach it. */
+const screens: { name: string; heading: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'index', heading: 'Host Family Login', open: (page) => page.goto(appUrl()).then() },
+  {
+    name: 'forget',
+    heading: 'Request your Login',
+    open: (page) => page.goto(appUrl('?screen=forget')).then(),
+  },
+  {
+    name: 'privacy',
+    heading: 'Privacy Policy',
+    open: async (page) => {
+      await page.goto(appUrl());
+      await page.getByRole('link', { name: 'Privacy Policy' }).click();
+    },
+  },
+  { name: 'home', heading: 'Welcome Sarah', open: (page) => signIn(page, 'miller') },
+  {
+    name: 'contact',
+    heading: 'Contact Us',
+    open: async (page) => {
+      await signIn(page, 'miller');
+      await page.getByRole('link', { name: 'Contact Us' }).click();
+      await expect(page.locator('#lblPlaceCoName')).not.toBeEmpty();
+      await expect(page.locator('.busy')).toBeHidden();
+    },
+  },
+  {
+    name: 'redirectionPage',
+    heading: 'Message',
+    open: async (page) => {
+      await signIn(page, 'johnson');
+      await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+      await expect(page.locator('#lblPermissionErrorMsg')).not.toBeEmpty();
+    },
+  },
+];
+
+async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const screen of screens) {
+      test(`${screen.name}: focus on its heading, and no axe violation`, async ({ page }) => {
+        await screen.open(page);
+        const heading = page.locator(`[data-screen="${screen.name}"] h1`);
+        await expect(heading).toHaveText(screen.heading);
+        await expect(heading).toBeFocused();
+        expect(await axeViolations(page)).toEqual([]);
+      });
+    }
+
+    test('the closed notice: no axe violation', async ({ page }) => {
+      await page.goto(appUrl());
+      await expect(page.getByText('Host Family Login')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('The app has been closed.')).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /** Fails unless the heading shows whole: nothing scrolled away, nothing past the screen's edge. */
+  async function expectWhole(page: Page, selector: string): Promise<void> {
+    const title = page.locator(selector);
+    const { scrollWidth, clientWidth, right } = await title.evaluate((element) => ({
+      scrollWidth: element.scrollWidth,
+      clientWidth: element.clientWidth,
+      right: element.getBoundingClientRect().right,
+    }));
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    expect(right).toBeLessThanOrEqual(320);
+  }
+
+  test('a long greeting and "Request your Login" show whole in the header', async ({
+    page,
+  }, testInfo) => {
+    const firstName = 'Maximiliana-Josefina Alexandra';
+    await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
+      const body = route.request().postDataJSON() as { RequestType?: string } | null;
+      const response = await route.fetch();
+      if (body?.RequestType !== 'LoginRequest') return route.fulfill({ response });
+      const reply = (await response.json()) as { ViewModel: { FirstName: string } };
+      reply.ViewModel.FirstName = firstName;
+      return route.fulfill({ response, json: reply });
+    });
+    await page.goto(appUrl());
+    await page.getByLabel('Username').fill('miller');
+    await page
+      .getByLabel('Password', { exact: true })
+      .fill(process.env.DEMO_PASSWORD ?? 'vaza-demo-1');
+    await page.locator('#btnLogin').click();
+    await expect(page.locator('#txtParent1FirstName')).toHaveText(`Welcome ${firstName}`);
+    await expectWhole(page, '#txtParent1FirstName');
+    await testInfo.attach('home header at 320 px', {
+      body: await page.locator('[data-screen="home"] .screen-header').screenshot(),
+      contentType: 'image/png',
+    });
+
+    await page.goto(appUrl('?screen=forget'));
+    await expect(page.getByRole('heading', { name: 'Request your Login' })).toBeVisible();
+    await expectWhole(page, '[data-screen="forget"] h1');
+  });
+
+  test('the links and header buttons are at least 44 by 44 px', async ({ page }) => {
+    const sizes = async (selectors: string[]) => {
+      const small: string[] = [];
+      for (const selector of selectors) {
+        const box = await page.locator(selector).boundingBox();
+        if (!box || box.width < 44 || box.height < 44)
+          small.push(`${selector}: ${box?.width}×${box?.height}`);
+      }
+      return small;
+    };
+    await page.goto(appUrl());
+    expect(await sizes(['#lnkWebLogin', '#lnkPrivacy', '#chbRememberMe', '#btnLogin'])).toEqual([]);
+    await signIn(page, 'miller');
+    await page.getByRole('link', { name: 'Contact Us' }).click();
+    await expect(page.locator('#placeCoEmailLink')).not.toBeEmpty();
+    expect(
+      await sizes([
+        '#btnGoToHome',
+        '#placeCoEmailLink',
+        '#placeCoPhoneLink',
+        '#ccEmailLink',
+        '#ccBussPhoneLink',
+        '#openFullSite',
+      ]),
+    ).toEqual([]);
+  });
+});
