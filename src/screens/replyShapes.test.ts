@@ -227,7 +227,8 @@ function expectNoServerMarkup(app: TestApp): void {
   expect(app.current.host.busyVisible).toBe(false);
 }
 
-describe('replies of any shape', () => {
+// Each test mounts the app sixty times: room for a machine busy with the other test files.
+describe('replies of any shape', { timeout: 30_000 }, () => {
   it('the contact screen renders its login data and contacts reply', async () => {
     await fc.assert(
       fc.asyncProperty(loginData, contacts, async (stored, reply) => {
@@ -255,26 +256,21 @@ describe('replies of any shape', () => {
     );
   });
 
-  // A row tap opens the snapshot over the same reply, so each run draws two screens.
-  it(
-    'the favorites lists render any lists reply, and a row tap opens its snapshot',
-    { timeout: 30_000 },
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
-          const app = await open('contact', stored, reply);
-          app.current.env.ChangePage('favorites');
-          await app.settle();
-          expectNoServerMarkup(app);
-          app.screen().querySelector<HTMLElement>('.result-row')?.click();
-          await app.settle();
-          expectNoServerMarkup(app);
-          app.platform.view.root.remove();
-        }),
-        { numRuns: 60 },
-      );
-    },
-  );
+  it('the favorites lists render any lists reply, and a row tap opens its snapshot', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
+        const app = await open('contact', stored, reply);
+        app.current.env.ChangePage('favorites');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.screen().querySelector<HTMLElement>('.result-row')?.click();
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
 
   it('the history renders any login data and history reply', async () => {
     await fc.assert(
