@@ -3,6 +3,7 @@
 import { boot } from './boot';
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { filterTyping } from './filterTyping';
 import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 
@@ -10,6 +11,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   boot,
   bundleSize,
   emailRule,
+  filterTyping,
   search,
   searchResultsRender,
 };

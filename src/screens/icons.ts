@@ -12,6 +12,8 @@ export {
   Plus as plus,
   Globe as globe,
   Clock as clock,
+  ChevronRight as chevronRight,
+  RotateCcw as undo,
   Images as images,
   X as close,
   Heart as heart,

@@ -1,7 +1,8 @@
 // Replies of any shape: the screens never throw, always end with the busy indicator hidden, and
 // never turn server text into elements.
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../shared/storeKeys';
 import type { ScreenName } from '../shared/screenNames';
 import { goTo, logIn, openScreen, shows, type ServedApp, type TestApp } from '../testing/harness';
 import { loginReply } from '../testing/fixtures';
@@ -94,6 +95,41 @@ const favoritesLists = envelope(
     { requiredKeys: [] },
   ),
 );
+// Reference lists whose keys and labels carry markup, with odd lists mixed in.
+const referenceList = fc.oneof(
+  {
+    arbitrary: fc.record({
+      Type: fc.integer({ min: 1, max: 10 }),
+      Items: fc.dictionary(fc.oneof(markup, fc.nat({ max: 30 }).map(String)), value, {
+        maxKeys: 4,
+      }),
+    }),
+    weight: 4,
+  },
+  { arbitrary: odd, weight: 1 },
+);
+const referenceLists = envelope(fc.array(referenceList, { maxLength: 12 }));
+const criteriaFields = [
+  'ProgramTypes',
+  'AvailableDate',
+  'AvailableDateDisplay',
+  'AgeRangeStart',
+  'AgeRangeEnd',
+  'Interests',
+  'IncludeNationalities',
+  'HostFamilyId',
+  'IsEDProgramType',
+  'DogsEnabled',
+  'HasDogs',
+];
+const filterRecord = fc.oneof(
+  fields(criteriaFields),
+  fc.record(
+    Object.fromEntries(criteriaFields.map((name) => [name, fc.array(markup, { maxLength: 2 })])),
+    { requiredKeys: [] },
+  ),
+);
+
 const offer = fc.oneof(
   fc.record({ NeedConfirmation: fc.boolean(), ConfirmationMessage: value }, { requiredKeys: [] }),
   odd,
@@ -330,6 +366,45 @@ describe('replies of any shape', { timeout: 30_000 }, () => {
         forget.platform.view.root.remove();
       }),
       { numRuns: 60 },
+    );
+  });
+
+  it('the filter takes any stored criteria, reference lists and reset reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        filterRecord,
+        referenceLists,
+        envelope(filterRecord),
+        async (used, lists, reset) => {
+          const app = await openScreen('filterCriteria', {
+            loginData: JSON.stringify(loginReply()),
+            server: { ReferenceListsRequest: lists, ResetFilterRequest: reset },
+            setup(platform) {
+              platform.storage.map.set(StoreKeys.UsedFilterCriteria, JSON.stringify(used));
+              platform.storage.map.set(StoreKeys.ReferenceListTempKey, JSON.stringify(lists));
+            },
+          });
+          app.tap('btnResetFilters');
+          await app.settle();
+          expectNoServerMarkup(app);
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+          try {
+            for (const li of [...app.byId('ulFCMainMenu').children]) {
+              (li as HTMLElement).click();
+              app.platform.device.pressBack();
+            }
+            vi.runOnlyPendingTimers();
+          } finally {
+            vi.useRealTimers();
+          }
+          expectNoServerMarkup(app);
+          app.tap('btnSaveAndSearch');
+          await app.settle();
+          expectNoServerMarkup(app);
+          app.platform.view.root.remove();
+        },
+      ),
+      { numRuns: 40 },
     );
   });
 

@@ -1,7 +1,12 @@
 // A list of check boxes under a search field that narrows the rows shown, ignoring case.
 // Narrowing only hides rows: their ticks stay, and the readers still count them.
 import { h } from '../dom';
-import { createCheckboxGroup, type CheckboxGroup, type CheckboxItem } from './checkboxGroup';
+import {
+  createCheckboxGroup,
+  type CheckboxEntry,
+  type CheckboxGroup,
+  type CheckboxItem,
+} from './checkboxGroup';
 import './searchableList.css';
 
 export interface SearchableListOptions {
@@ -29,9 +34,11 @@ export interface SearchableList extends Omit<CheckboxGroup, 'element'> {
   visibleIds(): string[];
 }
 
+const fold = (text: string): string => text.toLowerCase();
+
 /** True when the label contains the typed text, ignoring case; an empty text matches every label. */
 export function matchesFilter(label: string, text: string): boolean {
-  return label.toLowerCase().includes(text.toLowerCase());
+  return fold(label).includes(fold(text));
 }
 
 export function createSearchableList(options: SearchableListOptions): SearchableList {
@@ -59,9 +66,23 @@ export function createSearchableList(options: SearchableListOptions): Searchable
     group.element,
   );
 
+  // Labels folded once per rebuild, not once per keystroke and row.
+  let folded = new WeakMap<CheckboxEntry, string>();
+  const foldedLabel = (entry: CheckboxEntry): string => {
+    let label = folded.get(entry);
+    if (label === undefined) {
+      label = fold(entry.item.label);
+      folded.set(entry, label);
+    }
+    return label;
+  };
+
   function narrow(): void {
+    const text = fold(search.value);
     for (const entry of group.entries()) {
-      entry.row.hidden = !matchesFilter(entry.item.label, search.value);
+      const hidden = !foldedLabel(entry).includes(text);
+      // Only rows that change are touched, so a keystroke restyles no more than it must.
+      if (entry.row.hidden !== hidden) entry.row.hidden = hidden;
     }
   }
 
@@ -73,6 +94,7 @@ export function createSearchableList(options: SearchableListOptions): Searchable
     search,
     list: group.element,
     replace(items) {
+      folded = new WeakMap();
       group.replace(items);
       // A rebuild keeps the typed text, so the rows shown always agree with the field.
       narrow();
