@@ -357,6 +357,17 @@ describe('snapshot from the search results', () => {
 });
 
 describe('snapshot from the favorites lists', () => {
+  it('prepares the decline without throwing when the family id cannot become text', async () => {
+    // A member named toString that is no function makes any string conversion throw.
+    const app = await openSnapshot({
+      path: 'favorites',
+      loginData: JSON.stringify(loginReply({ HostFamilyId: { toString: 1 } })),
+      reply: ok(profile({ AddToFavoriteAction: null, DeclineAction: { NeedConfirmation: false } })),
+    });
+    expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toContain('"UserId":"HF"');
+    expect(app.current.host.currentScreen).toBe('auPairSnapShot');
+  });
+
   it('stores the decline request with UserId "HF" and the family id, and shows the contact details', async () => {
     const app = await openSnapshot({
       path: 'favorites',
