@@ -357,6 +357,17 @@ describe('snapshot from the search results', () => {
 });
 
 describe('snapshot from the favorites lists', () => {
+  it('prepares the decline without throwing when the family id cannot become text', async () => {
+    // A member named toString that is no function makes any string conversion throw.
+    const app = await openSnapshot({
+      path: 'favorites',
+      loginData: JSON.stringify(loginReply({ HostFamilyId: { toString: 1 } })),
+      reply: ok(profile({ AddToFavoriteAction: null, DeclineAction: { NeedConfirmation: false } })),
+    });
+    expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toContain('"UserId":"HF"');
+    expect(app.current.host.currentScreen).toBe('auPairSnapShot');
+  });
+
   it('stores the decline request with UserId "HF" and the family id, and shows the contact details', async () => {
     const app = await openSnapshot({
       path: 'favorites',
@@ -646,7 +657,15 @@ describe('decline', () => {
     const app = await openSnapshot({
       path: 'favorites',
       reply: declineOffer(true),
-      server: { DeclineFavoritesActionRequest: ok({ Message: 'Declined <i>Anna</i>.' }) },
+      server: {
+        DeclineFavoritesActionRequest: ok({ Message: 'Declined <i>Anna</i>.' }),
+        RetrieveFavoritesListRequest: ok({
+          FavoritesForReview: [],
+          FavoritesForReviewCount: 0,
+          FavoritesForInterview: [],
+          FavoritesForInterviewCount: 0,
+        }),
+      },
     });
     const request = stored(app, StoreKeys.DeclineAuPairRequestKey);
     app.platform.dialogs.confirmAnswers = [true];
@@ -655,6 +674,9 @@ describe('decline', () => {
     expect(app.platform.dialogs.confirms).toEqual(['Decline Anna?']);
     expect(app.server.posted('DeclineFavoritesActionRequest')).toEqual([request]);
     expect(app.platform.dialogs.alerts).toEqual(['Message\nDeclined <i>Anna</i>.']);
+    // The favorites are created afresh and load their lists again.
+    expect(app.server.posted('RetrieveFavoritesListRequest')).toHaveLength(1);
+    expect(app.byId('lblEmptyReviewListMsg').hidden).toBe(false);
     expect(stored(app, StoreKeys.DeclineAuPairRequestKey)).toBeUndefined();
     expect(stored(app, StoreKeys.SnapShotRequestKey)).toBe(reviewRequest);
     expect(stored(app, MainKey)).toBeUndefined();

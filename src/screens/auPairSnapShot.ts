@@ -437,7 +437,8 @@ const auPairSnapShot: ScreenModule = {
         request.FavoritesAction.HostFamilyId = familyId;
         request.FavoritesAction.AuPairId = snapShot.AuPairId;
         request.FavoritesAction.ProposalId = HandOffs.SelectedAuPairProposalId.read() ?? null;
-        request.FavoritesAction.UserId = `HF${String(familyId)}`;
+        // Keeps the JSON text of a plain id; a family id that is no plain value must not throw here.
+        request.FavoritesAction.UserId = `HF${familyId === null ? 'null' : shownText(familyId)}`;
         preparedDecline = request;
         HandOffs.DeclineAuPairRequest.write(request);
       } else {

@@ -1,3 +1,239 @@
-import { placeholderScreen } from './placeholder';
+// The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
+import '../styles/screens/favorites.css';
+import type { BackHandler } from '../host/screenHost';
+import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
+import { isRecord } from '../shared/records';
+import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import {
+  FavoritesInterviewSnapshotRequest,
+  FavoritesReviewSnapshotRequest,
+  RetrieveFavoritesListRequest,
+} from '../viewmodels/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
+import { arrowLeft } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { headerButton, shownText, title } from './ui';
 
-export default placeholderScreen('favorites', 'Favorites', true);
+export type ListName = 'Review' | 'Interview';
+
+/** One item of either list, as the server sends it; any member may be missing. */
+export interface FavoriteItem extends AuPairListItem {
+  ProposalId?: unknown;
+  ProposalDate?: unknown;
+  ProposalStatus?: unknown;
+  RemainingDays?: unknown;
+}
+
+export interface FavoritesViewModel {
+  FavoritesForReview?: unknown;
+  FavoritesForReviewCount?: unknown;
+  FavoritesForInterview?: unknown;
+  FavoritesForInterviewCount?: unknown;
+}
+
+/** What a row keeps unseen for its tap: the item's ids and proposal as text, and its list. */
+export interface FavoriteRow {
+  readonly listName: ListName;
+  readonly AuPairId: string | null;
+  readonly ProposalId: string | null;
+  readonly ProposalDate: string | null;
+  readonly ProposalStatus: string | null;
+  readonly item: FavoriteItem;
+}
+
+/** An id or date as the text the requests carry; a missing value stays null, never "null". */
+export function carriedText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export function favoriteRow(item: unknown, listName: ListName): FavoriteRow {
+  const source: FavoriteItem = isRecord(item) ? item : {};
+  return {
+    listName,
+    AuPairId: carriedText(source.AuPairId),
+    ProposalId: carriedText(source.ProposalId),
+    ProposalDate: carriedText(source.ProposalDate),
+    ProposalStatus: carriedText(source.ProposalStatus),
+    item: source,
+  };
+}
+
+/** A row of the search results with the remaining days as its last line. */
+const renderFavorite = (row: FavoriteRow): HTMLLIElement =>
+  auPairRow(row.item, [row.item.RemainingDays]);
+
+interface Lists {
+  review: ResultList<FavoriteRow>;
+  interview: ResultList<FavoriteRow>;
+  onRowTap(row: FavoriteRow, tap: RowTap): void;
+}
+
+// The layout builds the lists; the load-time handlers of the same screen fill them.
+const listsOf = new WeakMap<Screen, Lists>();
+
+function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> {
+  return createResultList<FavoriteRow>({
+    id: `listView${name}FavoriteResult`,
+    heading: { text: name },
+    count: { id: `lblFor${name}Count` },
+    empty: { id: `lblEmpty${name}ListMsg` },
+    renderRow: renderFavorite,
+    onRowTap: (row, tap) => listsOf.get(screen)?.onRowTap(row, tap),
+    // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
+    rowSize,
+    signal: screen.lifetime.signal,
+  });
+}
+
+const isZero = (count: unknown): boolean => count === 0 || count === '0';
+
+const favorites: ScreenModule = {
+  name: 'favorites',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    const lists = listsOf.get(screen);
+    if (!lists) throw new Error('The favorites lists were not laid out');
+
+    const goToHome: BackHandler = (event) => {
+      event.preventDefault();
+      screen.backButton.remove(goToHome);
+      env.ChangePage('home');
+    };
+
+    const openSnapshot = (row: FavoriteRow, tap: RowTap): void => {
+      screen.backButton.remove(goToHome);
+      tap.event.preventDefault();
+      const { HandOffs } = env;
+      // A missing id is no id at all: an earlier row's id must not be taken for this one's.
+      if (row.AuPairId === null) HandOffs.SelectedAuPairId.remove();
+      else HandOffs.SelectedAuPairId.write(row.AuPairId);
+      if (row.ProposalId === null) HandOffs.SelectedAuPairProposalId.remove();
+      else HandOffs.SelectedAuPairProposalId.write(row.ProposalId);
+      HandOffs.SecondaryReferrer.write(PageReferrerObject.AuPairFavoritesList);
+      let request: FavoritesReviewSnapshotRequest | FavoritesInterviewSnapshotRequest;
+      if (row.listName === 'Review') {
+        HandOffs.MainReferrer.writeAsJson(PageReferrerObject.AuPairFavoritesForReview);
+        request = new FavoritesReviewSnapshotRequest();
+      } else {
+        HandOffs.MainReferrer.writeAsJson(PageReferrerObject.AuPairFavoritesForInterview);
+        request = new FavoritesInterviewSnapshotRequest();
+      }
+      const copy = HandOffs.SyncLoginDataCopy.read()?.ViewModel;
+      request.AuPairId = row.AuPairId;
+      request.SessionId = copy?.SessionId ?? null;
+      request.HostFamilyId = copy?.HostFamilyId ?? null;
+      request.ProposalDate = row.ProposalDate;
+      request.ProposalStatus = row.ProposalStatus;
+      HandOffs.SnapShotRequest.write(request);
+      env.ChangePage('auPairSnapShot');
+    };
+
+    const buildFavoritesList = (
+      list: ResultList<FavoriteRow>,
+      items: unknown,
+      count: unknown,
+      listName: ListName,
+    ): void => {
+      if (isZero(count)) {
+        list.hideLoading();
+        list.showEmpty(`No favorites in your ${listName} list`);
+        list.setCount(0);
+        return;
+      }
+      const rows = Array.isArray(items) ? items.map((item) => favoriteRow(item, listName)) : [];
+      list.append(rows);
+      list.setCount(shownText(count));
+      list.hideLoading();
+    };
+
+    const auPairListViewDataProvider = (viewModel: FavoritesViewModel): void => {
+      buildFavoritesList(
+        lists.review,
+        viewModel.FavoritesForReview,
+        viewModel.FavoritesForReviewCount,
+        'Review',
+      );
+      buildFavoritesList(
+        lists.interview,
+        viewModel.FavoritesForInterview,
+        viewModel.FavoritesForInterviewCount,
+        'Interview',
+      );
+    };
+
+    const hideLoadingRows = (): void => {
+      lists.review.hideLoading();
+      lists.interview.hideLoading();
+    };
+
+    const onAuPairListFavoritesSuccess = (
+      reply: ResponseEnvelope<FavoritesViewModel> | null,
+    ): void => {
+      env.WriteLog(`Favorites lists reply: ${env.MaskedJson(reply)}`);
+      if (!isRecord(reply) || reply.HasError) {
+        env.ShowResponseError('Loading Au Pair List Failed', reply);
+        hideLoadingRows();
+        return;
+      }
+      lists.review.hideEmpty();
+      lists.interview.hideEmpty();
+      auPairListViewDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
+    };
+
+    const onAuPairListFavoritesError = (): void => {
+      hideLoadingRows();
+      env.ShowConnectionError();
+    };
+
+    const onSyncLoginError = (): void => {
+      env.ShowConnectionError();
+    };
+
+    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
+      // Login data cleared at logout is as unreadable as a missing file.
+      if (!isRecord(data)) {
+        onSyncLoginError();
+        return;
+      }
+      env.HandOffs.SyncLoginDataCopy.write(data);
+      const viewModel = data.ViewModel;
+      const request = new RetrieveFavoritesListRequest();
+      request.UserId = viewModel?.UserId ?? null;
+      request.HostFamilyId = viewModel?.HostFamilyId ?? null;
+      request.HFStatusCode = viewModel?.HFStatusCode ?? null;
+      env.PostRequest(request, onAuPairListFavoritesSuccess, onAuPairListFavoritesError);
+    };
+
+    lists.onRowTap = openSnapshot;
+    screen.backButton.add(goToHome);
+
+    screen.on(env.PageReadyName, () => {
+      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      screen.bindClick('btnGoToFavoritesMenu', goToHome);
+    });
+  },
+
+  layout(screen: Screen) {
+    // Review is built first, Interview shown first.
+    const lists: Lists = {
+      review: favoritesList(screen, 'Review'),
+      interview: favoritesList(screen, 'Interview'),
+      onRowTap: () => undefined,
+    };
+    listsOf.set(screen, lists);
+    return {
+      className: 'favorites-screen',
+      header: [
+        headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),
+        title('My Favorites', 'lblFavoritesHeader'),
+      ],
+      content: [lists.interview.element, lists.review.element],
+    };
+  },
+};
+
+export default favorites;

@@ -1,3 +1,159 @@
-import { placeholderScreen } from './placeholder';
+// The history: the au pairs once proposed to the family, each with its Assign button.
+import '../styles/screens/history.css';
+import { h, icon } from '../host/dom';
+import { createResultList, type ResultList } from '../host/widgets/resultList';
+import { ErrorOccured } from '../shared/messages';
+import { isRecord } from '../shared/records';
+import { FavoritesHistoryRequest } from '../viewmodels/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
+import { arrowLeft, plus } from './icons';
+import type { Screen, ScreenModule } from './screen';
+import { headerButton, shownText, title } from './ui';
 
-export default placeholderScreen('history', 'Au Pair History', false);
+/** One row of the history, as the server sends it; any member may be missing. */
+export interface HistoryItem {
+  Name?: unknown;
+  Country?: unknown;
+  ProposalDate?: unknown;
+  AuPairId?: unknown;
+}
+
+export interface HistoryViewModel {
+  HistoryListItems?: unknown;
+}
+
+// This screen's own wording of the connection notice, one word off the others'.
+export const HistoryConnectionMessage = 'Please make sure your are connected and try again.';
+
+// Assigning is arranged by the agency, not in the app: the button says so rather than
+// reporting a success that never happened.
+export const AssignTitle = 'Assign';
+export const AssignMessage =
+  'Assigning an au pair is arranged with your agency representative. You find their details under Contact Us on the home screen.';
+
+const labelled = (label: string, value: unknown): HTMLSpanElement =>
+  h('span', { class: 'history-line' }, h('strong', null, label), shownText(value));
+
+interface View {
+  list: ResultList<HistoryItem>;
+  assign(event: Event): void;
+}
+
+// The layout builds the list; the load-time handlers of the same screen fill it.
+const views = new WeakMap<Screen, View>();
+
+function historyRow(screen: Screen, item: HistoryItem, index: number): HTMLLIElement {
+  const nameId = `lblHistoryName-${String(index)}`;
+  const assign = h(
+    'button',
+    { type: 'button', class: 'assign-btn', 'aria-describedby': nameId },
+    h('span', { class: 'assign-icon' }, icon(plus, 18)),
+    h('span', { class: 'assign-caption' }, 'Assign'),
+  );
+  screen.bindClick(assign, (event) => views.get(screen)?.assign(event));
+  return h(
+    'li',
+    { class: 'history-row' },
+    h(
+      'div',
+      { class: 'history-text' },
+      h('h2', { id: nameId, class: 'history-name' }, shownText(item.Name)),
+      labelled('Country: ', item.Country),
+      labelled('Proposal Date: ', item.ProposalDate),
+      labelled('Au Pair Id: ', item.AuPairId),
+    ),
+    assign,
+  );
+}
+
+const history: ScreenModule = {
+  name: 'history',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    const view = views.get(screen);
+    if (!view) throw new Error('The history list was not laid out');
+    const { list } = view;
+
+    view.assign = (event) => {
+      event.preventDefault();
+      env.ShowError(AssignTitle, AssignMessage);
+    };
+
+    const showFailure = (): void => {
+      list.hideLoading();
+      env.ShowError(ErrorOccured, HistoryConnectionMessage);
+    };
+
+    const favoritesHistoryDataProvider = (viewModel: HistoryViewModel): void => {
+      const items = Array.isArray(viewModel.HistoryListItems) ? viewModel.HistoryListItems : [];
+      list.append(items.map((item: unknown) => (isRecord(item) ? item : {})));
+      list.setCount(list.rowCount);
+      list.hideLoading();
+    };
+
+    const onFavoritesHistorySuccess = (reply: ResponseEnvelope<HistoryViewModel> | null): void => {
+      env.WriteLog(`Favorites history reply: ${env.MaskedJson(reply)}`);
+      if (!isRecord(reply) || reply.HasError) {
+        // On purpose without the reply: the server's messages are not shown here.
+        env.ShowResponseError('Failed Loading Favorite History', '');
+        list.hideLoading();
+        return;
+      }
+      favoritesHistoryDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
+    };
+
+    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
+      list.showLoading();
+      // Login data cleared at logout is as unreadable as a missing file.
+      if (!isRecord(data) || data.HasError) {
+        showFailure();
+        return;
+      }
+      const request = new FavoritesHistoryRequest();
+      request.HostFamilyId = data.ViewModel?.HostFamilyId ?? null;
+      env.PostRequest(request, onFavoritesHistorySuccess, showFailure);
+    };
+
+    screen.onDocumentStart(() => {
+      env.PageSetup();
+    });
+
+    screen.on(env.PageBeforeCreateName, () => {
+      env.GetSyncLoginData(onSyncLoginSuccess, showFailure);
+    });
+
+    screen.bindClick('btnGoToFavoritesMenu', (event) => {
+      event.preventDefault();
+      env.OpenDocument('favoritesMenu');
+    });
+  },
+
+  layout(screen: Screen) {
+    const list = createResultList<HistoryItem>({
+      id: 'listViewHistory',
+      label: 'Au Pair History',
+      renderRow: (item, index) => historyRow(screen, item, index),
+      count: { id: 'lblResultCount', text: '0' },
+      rowSize: '112px',
+      signal: screen.lifetime.signal,
+    });
+    views.set(screen, { list, assign: () => undefined });
+    return {
+      className: 'history-screen',
+      header: [
+        headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),
+        title('Au Pair History', 'lblHistorysHeader'),
+        h(
+          'span',
+          { class: 'right history-count' },
+          h('span', { class: 'visually-hidden' }, 'Au pairs in the history: '),
+          list.countBubble,
+        ),
+      ],
+      content: [list.element],
+    };
+  },
+};
+
+export default history;

@@ -39,6 +39,13 @@ describe('home on show', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
+  it('greets without throwing when the first name is a record that cannot become text', async () => {
+    // A member named toString that is no function makes any string conversion throw.
+    const app = await signIn({ family: { FirstName: { toString: 1 } } });
+    expect(app.byId('txtParent1FirstName').textContent).toBe('Welcome ');
+    expect(app.byId('btnSearchResult')).toBeTruthy();
+  });
+
   it('fetches the reference lists once, and on the next show within the day only refreshes the copy', async () => {
     const app = await signIn();
     expect(app.server.posted('ReferenceListsRequest')).toEqual([

@@ -9,7 +9,7 @@ import { LogoutRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
 import { logOut, phone, search, star } from './icons';
 import type { Screen, ScreenModule } from './screen';
-import { footerBar, menuButton, title } from './ui';
+import { footerBar, menuButton, shownText, title } from './ui';
 
 const pressed = 'pressed';
 
@@ -83,7 +83,7 @@ const home: ScreenModule = {
 
     const bindEvents = (data: SyncLoginData): void => {
       const viewModel = data.ViewModel;
-      setText(screen.control('txtParent1FirstName'), `Welcome ${viewModel?.FirstName ?? ''}`);
+      setText(screen.control('txtParent1FirstName'), `Welcome ${shownText(viewModel?.FirstName)}`);
       screen.bindClick('btnSearchResult', (event) => {
         event.preventDefault();
         screen.backButton.remove(logout);

@@ -11,6 +11,7 @@ export {
   SquareCheck as squareCheck,
   Plus as plus,
   Globe as globe,
+  Clock as clock,
   ChevronRight as chevronRight,
   RotateCcw as undo,
   Images as images,

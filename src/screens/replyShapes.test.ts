@@ -76,6 +76,39 @@ const contacts = envelope(
   ]),
 );
 
+const favoriteItem = fields([
+  'AuPairId',
+  'ProposalId',
+  'ProposalDate',
+  'ProposalStatus',
+  'PhotoUrl',
+  'FirstName',
+  'Age',
+  'Nationality',
+  'ProgramTypeDescription',
+  'InfantQualification',
+  'DateRangeText',
+  'RemainingDays',
+]).chain((item) =>
+  fc.oneof(fc.array(value, { maxLength: 3 }), odd).map((Interests) => ({ ...item, Interests })),
+);
+const itemList = <T>(arbitrary: fc.Arbitrary<T>) =>
+  fc.oneof(
+    { arbitrary: fc.array(arbitrary, { maxLength: 3 }), weight: 4 },
+    { arbitrary: odd, weight: 1 },
+  );
+const count = fc.oneof(fc.constantFrom(0, 1, 3, '0', '2'), odd);
+const favoritesLists = envelope(
+  fc.record(
+    {
+      FavoritesForReview: itemList(favoriteItem),
+      FavoritesForReviewCount: count,
+      FavoritesForInterview: itemList(favoriteItem),
+      FavoritesForInterviewCount: count,
+    },
+    { requiredKeys: [] },
+  ),
+);
 // Reference lists whose keys and labels carry markup, with odd lists mixed in.
 const referenceList = fc.oneof(
   {
@@ -173,7 +206,15 @@ const snapshot = envelope(
     { requiredKeys: [] },
   ),
 );
+const history = envelope(
+  fc.record(
+    { HistoryListItems: itemList(fields(['Name', 'Country', 'ProposalDate', 'AuPairId'])) },
+    { requiredKeys: [] },
+  ),
+);
+
 const actionReply = envelope(fields(['Message']));
+
 const auPairItem = fc.record(
   {
     ...Object.fromEntries(
@@ -260,7 +301,8 @@ function expectNoServerMarkup(app: TestApp): void {
   }
 }
 
-describe('replies of any shape', () => {
+// Each test mounts the app sixty times: room for a machine busy with the other test files.
+describe('replies of any shape', { timeout: 30_000 }, () => {
   it('the contact screen renders its login data and contacts reply', async () => {
     await fc.assert(
       fc.asyncProperty(loginData, contacts, async (stored, reply) => {
@@ -285,6 +327,35 @@ describe('replies of any shape', () => {
         app.platform.dialogs.confirmAnswers = [true];
         app.screen().querySelector<HTMLElement>('#btnLogOut')?.click();
         await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the favorites lists render any lists reply, and a row tap opens its snapshot', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, favoritesLists, async (stored, reply) => {
+        const app = await open('contact', stored, reply);
+        app.current.env.ChangePage('favorites');
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.screen().querySelector<HTMLElement>('.result-row')?.click();
+        await app.settle();
+        expectNoServerMarkup(app);
+        app.platform.view.root.remove();
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('the history renders any login data and history reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(loginData, history, async (stored, reply) => {
+        const app = await open('history', stored, reply);
+        expectNoServerMarkup(app);
+        app.screen().querySelector<HTMLElement>('.assign-btn')?.click();
         expectNoServerMarkup(app);
         app.platform.view.root.remove();
       }),

@@ -162,7 +162,7 @@ const searchResults: ScreenModule = {
           return;
         }
         // A summary only: a return after many pages brings a thousand rows.
-        env.WriteLog(`Search reply: HasError ${String(reply.HasError)}`);
+        env.WriteLog(`Search reply: HasError ${env.MaskedJson(reply.HasError)}`);
         const messages = messagesOf(reply.ErrorMessages);
         if (reply.HasError || (kind === 'save' && messages.join(',') !== '')) {
           results.hideLoading();

@@ -310,14 +310,14 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
       link('View For Interview Favorites', 'btnViewForInterview', 'favorites', 'navigation', [
         store(R.MainKey, R.AuPairFavoritesForInterview),
       ]),
-      link("View Favorite Au Pair's History", null, 'history', 'newDocument'),
+      link("View Favorite Au Pair's History", 'lnkViewHistory', 'history', 'newDocument'),
     ],
   },
   history: {
     kind: 'fullDocument',
     address: 'afterLogin',
     back: noHandler,
-    links: [link('Back', null, 'favoritesMenu', 'newDocument')],
+    links: [link('Back', 'btnGoToFavoritesMenu', 'favoritesMenu', 'newDocument')],
   },
   contact: {
     kind: 'fullDocument',
