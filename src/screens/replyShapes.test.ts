@@ -503,7 +503,8 @@ describe('replies of any shape', { timeout: 30_000 }, () => {
 
   // Last, once every run above has recorded what it reached.
   it('covers every screen that shows a reply or the login data, and every request type', () => {
-    const withoutReplies: ScreenName[] = ['privacy'];
+    // Screens that show no server text and send no request.
+    const withoutReplies: ScreenName[] = ['privacy', 'favoritesMenu'];
     expect(
       screenNames.filter((name) => !withoutReplies.includes(name) && !checkedScreens.has(name)),
     ).toEqual([]);
