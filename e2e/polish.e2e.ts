@@ -77,6 +77,35 @@ const screens: { name: string; heading: string; open: (page: Page) => Promise<vo
   { name: 'filterCriteria', heading: 'Filter', open: openFilter },
   { name: 'auPairSnapShot', heading: 'Snapshot', open: openSnapshot },
   { name: 'auPairGallery', heading: 'Photos', open: openGallery },
+  {
+    name: 'favorites',
+    heading: 'My Favorites',
+    open: async (page) => {
+      await signIn(page, 'miller');
+      await page.getByRole('button', { name: 'View My Favorites' }).click();
+      await expect(page.locator('#lblForReviewCount')).not.toBeEmpty();
+      await idle(page);
+    },
+  },
+  {
+    name: 'favoritesMenu',
+    heading: 'Favorites Menu',
+    open: async (page) => {
+      await signIn(page, 'miller');
+      await page.goto(appUrl('?screen=favoritesMenu'));
+    },
+  },
+  {
+    name: 'history',
+    heading: 'Au Pair History',
+    open: async (page) => {
+      await signIn(page, 'miller');
+      await page.goto(appUrl('?screen=favoritesMenu'));
+      await page.getByRole('link', { name: "View Favorite Au Pair's History" }).click();
+      await expect(page.locator('#listViewHistory .result-row').first()).toBeVisible();
+      await idle(page);
+    },
+  },
 ];
 
 async function axeViolations(page: Page): Promise<string[]> {
