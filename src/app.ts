@@ -5,7 +5,7 @@ import { scopeEnvironment } from './env/screenScope';
 import { ScreenHost, type ScreenLoader } from './host/screenHost';
 import type { Platform } from './platform/ports';
 import type { ScreenName } from './shared/screenNames';
-import { documentScreens } from './viewmodels/screenMap';
+import { documentScreens } from './shared/documentAddresses';
 
 export interface RunningDocument {
   host: ScreenHost<Environment>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screenNames, type ScreenName } from '../shared/screenNames';
 import { PageReferrerObject } from './pageReferrer';
-import { documentScreens, screenLinks, screenMap } from './screenMap';
+import { documentScreens } from '../shared/documentAddresses';
+import { screenLinks, screenMap } from './screenMap';
 
 const keywords: string[] = Object.entries(PageReferrerObject)
   .filter(([name]) => name !== 'MainKey' && name !== 'SecondaryKey')

@@ -1,6 +1,7 @@
 // The map of all screens as data: what kind each is, whether an address opens it, what the
 // device back button does there, and where each of its controls leads. Screens and tests read
 // the same table.
+import { documentAddresses, type DocumentAddress } from '../shared/documentAddresses';
 import { screenNames, type ScreenName } from '../shared/screenNames';
 import { StoreKeys as K } from '../shared/storeKeys';
 import { PageReferrerObject as R } from './pageReferrer';
@@ -8,11 +9,7 @@ import { PageReferrerObject as R } from './pageReferrer';
 /** A full-document screen can be the first screen of a document; a fragment never is. */
 export type ScreenKind = 'fullDocument' | 'fragment';
 
-/**
- * Whether `?screen=<name>` opens the screen as a new document: 'open' always, 'afterLogin' only in
- * a tab where a login has been saved, null never (the address then opens `index`).
- */
-export type DocumentAddress = 'open' | 'afterLogin' | null;
+export type { DocumentAddress };
 
 export type BackRegisteredAt = 'platformReady' | 'load' | 'beforeShow' | null;
 
@@ -110,7 +107,7 @@ const favoritesRow = (list: 'Review' | 'Interview', mainKeyword: string): Screen
 export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   index: {
     kind: 'fullDocument',
-    address: 'open',
+    address: documentAddresses.index,
     back: {
       registeredAt: 'beforeShow',
       press: 'closes the app',
@@ -128,7 +125,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   home: {
     kind: 'fullDocument',
-    address: null,
+    address: documentAddresses.home,
     back: {
       registeredAt: 'load',
       press:
@@ -176,7 +173,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   searchResults: {
     kind: 'fragment',
-    address: null,
+    address: documentAddresses.searchResults,
     back: {
       registeredAt: 'load',
       press: 'the Home action',
@@ -207,7 +204,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   filterCriteria: {
     kind: 'fullDocument',
-    address: 'afterLogin',
+    address: documentAddresses.filterCriteria,
     back: {
       registeredAt: 'platformReady',
       press:
@@ -247,7 +244,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   auPairSnapShot: {
     kind: 'fragment',
-    address: null,
+    address: documentAddresses.auPairSnapShot,
     back: {
       registeredAt: 'load',
       press: 'the Back action',
@@ -279,13 +276,13 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   auPairGallery: {
     kind: 'fragment',
-    address: null,
+    address: documentAddresses.auPairGallery,
     back: noHandler,
     links: [link('Back', 'btnGoToSnapShot', 'auPairSnapShot', 'goBack')],
   },
   favorites: {
     kind: 'fragment',
-    address: null,
+    address: documentAddresses.favorites,
     back: {
       registeredAt: 'load',
       press: 'the Back action, to home',
@@ -300,7 +297,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   favoritesMenu: {
     kind: 'fullDocument',
-    address: 'afterLogin',
+    address: documentAddresses.favoritesMenu,
     back: noHandler,
     links: [
       link('Home', 'btnGoToFaveMenu', 'home', 'navigation'),
@@ -315,13 +312,13 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   history: {
     kind: 'fullDocument',
-    address: 'afterLogin',
+    address: documentAddresses.history,
     back: noHandler,
     links: [link('Back', 'btnGoToFavoritesMenu', 'favoritesMenu', 'newDocument')],
   },
   contact: {
     kind: 'fullDocument',
-    address: 'afterLogin',
+    address: documentAddresses.contact,
     back: {
       registeredAt: 'platformReady',
       press: 'goes to home',
@@ -335,7 +332,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   forget: {
     kind: 'fullDocument',
-    address: 'open',
+    address: documentAddresses.forget,
     back: {
       registeredAt: 'platformReady',
       press: 'goes to index',
@@ -349,7 +346,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   privacy: {
     kind: 'fullDocument',
-    address: 'open',
+    address: documentAddresses.privacy,
     back: {
       registeredAt: 'platformReady',
       press: 'goes to index',
@@ -360,7 +357,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
   },
   redirectionPage: {
     kind: 'fullDocument',
-    address: null,
+    address: documentAddresses.redirectionPage,
     back: {
       registeredAt: 'load',
       press: 'goes to home',
@@ -375,12 +372,3 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
 export const screenLinks: readonly ScreenLinkFrom[] = screenNames.flatMap((from) =>
   screenMap[from].links.map((l) => ({ from, ...l })),
 );
-
-/** The screens an address may open as a new document, and whether they need a saved login. */
-export const documentScreens: readonly {
-  readonly name: ScreenName;
-  readonly needsLogin: boolean;
-}[] = screenNames.flatMap((name) => {
-  const { address } = screenMap[name];
-  return address === null ? [] : [{ name, needsLogin: address === 'afterLogin' }];
-});
