@@ -17,10 +17,10 @@ export interface RunningDocument {
  * The screen a start address may open: `index` unless the address names a screen that opens as a
  * new document, and for those that need the login data, only once a login was saved in this tab.
  */
-export function chooseFirstScreen(requested: string | null, signedIn: boolean): ScreenName {
+export function chooseFirstScreen(requested: string | null, signedIn: () => boolean): ScreenName {
   const entry = documentScreens.find((screen) => screen.name === requested);
   if (!entry) return 'index';
-  if (entry.needsLogin && !signedIn) return 'index';
+  if (entry.needsLogin && !signedIn()) return 'index';
   return entry.name;
 }
 
@@ -30,8 +30,8 @@ export function startDocument(
   loadScreen: ScreenLoader<Environment>,
   options: EnvironmentOptions = {},
 ): RunningDocument {
-  const first = chooseFirstScreen(
-    platform.documents.requestedScreen(),
+  // Asked only where it matters: the first touch of the session store is dear on a slow phone.
+  const first = chooseFirstScreen(platform.documents.requestedScreen(), () =>
     platform.documents.isSignedIn(),
   );
   const host = new ScreenHost<Environment>(platform, loadScreen, { scope: scopeEnvironment });
