@@ -80,8 +80,9 @@ export function createRangeSlider(options: RangeSliderOptions): RangeSlider {
   function refresh(): void {
     const [from, to] = [read(start), read(end)];
     const span = max - min || 1;
-    track.style.setProperty('--from', `${((from - min) / span) * 100}%`);
-    track.style.setProperty('--to', `${((to - min) / span) * 100}%`);
+    // Fractions of the way, as a thumb's centre travels within half a thumb of the track's ends.
+    track.style.setProperty('--from', String((from - min) / span));
+    track.style.setProperty('--to', String((to - min) / span));
     startShown.textContent = String(from);
     endShown.textContent = String(to);
     // Both handles at the top: the start must stay on top, or it could never be dragged down.
