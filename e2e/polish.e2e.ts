@@ -177,6 +177,24 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+test("a screen's style sheet, loaded on entry, leaves the rows of the search results as they were", async ({
+  page,
+}) => {
+  await openResults(page);
+  const idLabel = page.locator('#listViewSearchResult .au-pair-row .au-pair-id').first();
+  const look = () =>
+    idLabel.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return `${style.fontSize} ${style.marginTop} ${style.display}`;
+    });
+  const before = await look();
+  await page.locator('#listViewSearchResult .au-pair-row button').first().click();
+  await expect(page.locator('#h2PrimaryDetail')).not.toBeEmpty();
+  await page.locator('#btnBackToResults').click();
+  await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
+  expect(await look()).toBe(before);
+});
+
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
