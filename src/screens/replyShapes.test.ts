@@ -513,7 +513,7 @@ describe('replies of any shape', { timeout: 30_000 }, () => {
 });
 
 describe('the markup check', () => {
-  /** Draws the contact reply's name as markup: the fault the runs above must catch. */
+  /** Lets the contact reply's name decide which element is drawn: the fault the runs above must catch. */
   const careless: ScreenModule = {
     name: 'contact',
     layout: () => ({ header: [h('h1', null, 'Contact Us')], content: [h('p', { id: 'name' })] }),
@@ -523,16 +523,17 @@ describe('the markup check', () => {
           { RequestType: 'RepresentativeContactsRequest', Version: 1 },
           (reply) => {
             const viewModel = isRecord(reply) && isRecord(reply.ViewModel) ? reply.ViewModel : {};
-            const name = viewModel.CCName;
-            // eslint-disable-next-line no-restricted-properties, no-unsanitized/property -- the fault under test
-            screen.control('name').innerHTML = typeof name === 'string' ? name : '';
+            const name = typeof viewModel.CCName === 'string' ? viewModel.CCName : '';
+            // A leading "<tag" becomes an element of that name, as a markup parser would make it.
+            const tag = /^<([a-z]+)/.exec(name)?.[1] as keyof HTMLElementTagNameMap | undefined;
+            screen.control('name').replaceChildren(tag ? h(tag, null, name) : name);
           },
         );
       });
     },
   };
 
-  it('fails on a screen that sets a server text as markup', async () => {
+  it('fails on a screen that makes an element from a server text', async () => {
     const run = fc.assert(
       fc.asyncProperty(contacts, async (reply) => {
         const { platform, host, env } = makeEnvironment({ screens: [careless] });
