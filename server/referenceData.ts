@@ -233,7 +233,7 @@ export const storedReferenceLists: readonly { type: number; entries: Entries }[]
   { type: referenceListTypes.dietaryRestrictions, entries: dietaryRestrictions },
 ];
 
-const monthNames = [
+export const monthNames = [
   'January',
   'February',
   'March',
@@ -248,17 +248,20 @@ const monthNames = [
   'December',
 ];
 
+/** The label of a "YYYY-MM" month key: "March 2026". */
+export function monthLabel(key: string): string {
+  const [year, month] = key.split('-');
+  return `${monthNames[Number(month) - 1] ?? ''} ${year ?? ''}`;
+}
+
 /** The twelve months from the current one on: key "YYYY-MM", label "March 2026" (UTC calendar). */
 export function arrivalMonths(now: number): [string, string][] {
   const start = new Date(now);
   const months: [string, string][] = [];
   for (let i = 0; i < 12; i++) {
     const at = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + i, 1));
-    const month = at.getUTCMonth();
-    months.push([
-      `${at.getUTCFullYear()}-${String(month + 1).padStart(2, '0')}`,
-      `${monthNames[month] ?? ''} ${at.getUTCFullYear()}`,
-    ]);
+    const key = `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
+    months.push([key, monthLabel(key)]);
   }
   return months;
 }

@@ -1,7 +1,7 @@
 // The search filter: its schema, the family's saved copy, and the SQL that selects by it.
 import { Type, type Static } from '@sinclair/typebox';
 import type { Db } from '../db';
-import { arrivalMonths } from '../referenceData';
+import { arrivalMonths, monthNames } from '../referenceData';
 import { Nullable } from '../protocol';
 
 const list = () => Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()]));
@@ -196,21 +196,6 @@ function numberOrNull(value: unknown): number | null {
   if (typeof value === 'string' && value !== '') return Number(value);
   return null;
 }
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The "YYYY-MM" key of a month label such as "May 2026", or null when it names no month. */
 export function monthKeyOfLabel(label: string, now: number): string | null {

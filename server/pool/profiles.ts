@@ -1,6 +1,6 @@
 // Reading au pairs: the rows of a list and the whole profile of a snapshot.
 import type { Db } from '../db';
-import { referenceListTypes, storedReferenceLists } from '../referenceData';
+import { monthLabel, referenceListTypes, storedReferenceLists } from '../referenceData';
 
 const labels = new Map<number, Map<string, string>>(
   storedReferenceLists.map((list) => [list.type, new Map(list.entries.map(([k, v]) => [k, v]))]),
@@ -8,26 +8,6 @@ const labels = new Map<number, Map<string, string>>(
 
 function label(type: number, key: string | null): string | null {
   return key === null ? null : (labels.get(type)?.get(key) ?? null);
-}
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function monthLabel(key: string): string {
-  const [year, month] = key.split('-');
-  return `${monthNames[Number(month) - 1] ?? ''} ${year ?? ''}`;
 }
 
 /** Whole years between a birth date ("YYYY-MM-DD") and the day of `now` (UTC). */
