@@ -8,6 +8,7 @@ import { generateReport, startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { defaultDemoPassword } from '../server/settings';
 import { startStack } from './stack';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const reportDir = resolve(import.meta.dirname, '../.audit');
 /** The categories that must score 100, by step kind (a timespan has no accessibility score). */
@@ -103,17 +104,10 @@ function summarise(result: FlowResult): string[] {
 
 const stack = await startStack('audit');
 const browser = await puppeteer.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+  executablePath: process.env.CHROME_PATH ?? chromiumPath,
   headless: true,
   defaultViewport: null,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  args: chromiumArgs,
 });
 try {
   await stack.serveApp();

@@ -8,6 +8,7 @@ import type { Manifest } from 'vite';
 import { defaultDemoPassword } from '../server/settings';
 import { firstScreenFiles } from './firstScreen';
 import { startStack } from './stack';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const runs = 15;
 const throttles = [1, 4];
@@ -160,16 +161,8 @@ export async function boot(): Promise<boolean> {
     await writeFile(join(outDir, 'empty.html'), emptyPage(html));
     await stack.serveApp();
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      executablePath: chromiumPath,
+      args: chromiumArgs,
     });
 
     const gzip = await firstDownload(outDir);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { serveStatic } from '../scripts/staticServer';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const budgetMs = 16;
 const root = resolve(import.meta.dirname, '..');
@@ -28,12 +29,8 @@ export async function filterTyping(): Promise<boolean> {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    executablePath: chromiumPath,
+    args: chromiumArgs,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { renderPhoto } from '../server/pool/photos';
 import { serveStatic } from '../scripts/staticServer';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 const rows = 1000;
@@ -79,16 +80,8 @@ export async function searchResultsRender(): Promise<boolean> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-results-'));
   const server = await serveStatic(outDir, '127.0.0.1', 0);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    executablePath: chromiumPath,
+    args: chromiumArgs,
   });
   try {
     await buildPage(outDir);
