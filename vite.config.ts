@@ -31,6 +31,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Every browser we support preloads modules itself; the polyfill would only cost start-up time.
+      modulePreload: { polyfill: false },
       rolldownOptions: { input },
     },
     server: { host: '127.0.0.1', port: 5173 },

@@ -61,19 +61,26 @@ async function coldNavigation(
 }
 
 // Page scripts go as text: the TypeScript runner would wrap named functions in its own helpers.
+// Interactive: the controls exist, are enabled and sit in no hidden screen (markup that came with
+// the page counts only once the app has shown it).
 const loginReadyScript = `
   const observer = new MutationObserver(() => {
     if (window.loginReadyAt !== undefined) return;
     const ready = ['username', 'password', 'btnLogin'].every((id) => {
       const control = document.getElementById(id);
-      return control !== null && !control.disabled;
+      return control !== null && !control.disabled && control.closest('[hidden]') === null;
     });
     if (ready) {
       window.loginReadyAt = performance.now();
       observer.disconnect();
     }
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'disabled'],
+  });
 `;
 
 /** Resolves, inside the page, with the time of the frame after the condition first holds. */
