@@ -1,9 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { readdirSync } from 'node:fs';
 import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
+import { readdirSync } from 'node:fs';
 import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
+import { firstScreenMarkupPlugin } from './scripts/firstScreenMarkup.ts';
 
 // E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
 export default defineConfig(({ mode, command }) => {
@@ -26,7 +27,12 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [pagePolicyPlugin(policy), serviceWorkerPlugin()],
+    plugins: [
+      pagePolicyPlugin(policy),
+      firstScreenMarkupPlugin(appPage, env),
+      compileHintPlugin(),
+      serviceWorkerPlugin(),
+    ],
     build: {
       outDir: process.env.BUILD_OUT_DIR ?? 'dist',
       emptyOutDir: true,
@@ -64,4 +70,24 @@ function pickVite(all: NodeJS.ProcessEnv): Record<string, string> {
       (e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined,
     ),
   );
+}
+
+/**
+ * The first chunk runs almost all of its code at start: the hint, which must be the file's first
+ * line, lets V8 compile it while it downloads instead of function by function on the main thread.
+ */
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry && file.name === 'main')
+            file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
 }

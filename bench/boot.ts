@@ -61,10 +61,11 @@ async function coldNavigation(
 }
 
 // Page scripts go as text: the TypeScript runner would wrap named functions in its own helpers.
-// Interactive: the controls exist, are enabled and sit in no hidden screen (markup that came with
-// the page counts only once the app has shown it).
+// Interactive: the controls exist, are enabled and sit in no hidden screen. A screen is shown by
+// taking away its hidden attribute, so attribute changes (and the end of parsing) are what to
+// watch: observing every inserted node would charge the page's own markup to the app.
 const loginReadyScript = `
-  const observer = new MutationObserver(() => {
+  const check = () => {
     if (window.loginReadyAt !== undefined) return;
     const ready = ['username', 'password', 'btnLogin'].every((id) => {
       const control = document.getElementById(id);
@@ -74,13 +75,10 @@ const loginReadyScript = `
       window.loginReadyAt = performance.now();
       observer.disconnect();
     }
-  });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['hidden', 'disabled'],
-  });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden', 'disabled'] });
+  document.addEventListener('DOMContentLoaded', check, { once: true });
 `;
 
 /** Resolves, inside the page, with the time of the frame after the condition first holds. */

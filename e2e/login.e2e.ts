@@ -36,6 +36,21 @@ async function logOut(page: Page): Promise<void> {
   await expect(loginHeading(page)).toBeVisible();
 }
 
+test('the page brings the login screen along, and the app shows that very markup once, logo included', async ({
+  page,
+}) => {
+  const html = await (await page.request.get(appUrl())).text();
+  expect(html).toContain('id="btnLogin"');
+  await page.goto(appUrl());
+  await expect(loginHeading(page)).toBeVisible();
+  await expect(page.locator('[data-screen="index"]')).toHaveCount(1);
+  await expect(page.locator('#username')).toHaveCount(1);
+  const logo = page.locator('.login-logo');
+  await expect
+    .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+});
+
 test('with Remember Me the login screen is prefilled after logout and after a restart, and the password stays out of the web storage', async ({
   page,
 }) => {

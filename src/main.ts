@@ -36,8 +36,6 @@ function startWebShell(): void {
   }
 }
 
-if (!runsInNativeShell()) startWebShell();
-
 /** After the login screen is up, fetches the home screen's module so the Login tap need not wait. */
 function prefetchHome(): void {
   const prefetch = (): void => {
@@ -54,4 +52,8 @@ pickPlatform()
     const { first } = startDocument(platform, readSettings(), loadScreen);
     if (first === 'index') prefetchHome();
   })
-  .catch(reportStartFailure);
+  .catch(reportStartFailure)
+  // The shell waits for the first screen, which it must never hold up.
+  .finally(() => {
+    if (!runsInNativeShell()) setTimeout(startWebShell, 0);
+  });

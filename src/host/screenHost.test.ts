@@ -3,7 +3,8 @@ import { h } from './dom';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import { agencyServer } from '../testing/agencyServer';
-import { settle } from '../platform/memory/memoryPlatform';
+import { memoryPlatform, settle } from '../platform/memory/memoryPlatform';
+import { fillScreenSection, screenSection } from './screenMarkup';
 import type { ScreenName } from '../shared/screenNames';
 import type { Screen, ScreenModule } from '../screens/screen';
 
@@ -135,6 +136,78 @@ describe('screen host', () => {
     expect(platform.device.defaultBacks).toBe(0);
     platform.device.pressBack();
     expect(platform.device.defaultBacks).toBe(1);
+  });
+
+  it('adopts the markup of the first screen that came with the page, through the same stages', () => {
+    const log: string[] = [];
+    let built = 0;
+    const recording = recordingScreen('index', log);
+    const index: ScreenModule = {
+      ...recording,
+      layout: (screen) => {
+        built++;
+        return recording.layout(screen);
+      },
+    };
+    const platform = memoryPlatform();
+    const fromPage = screenSection('index');
+    fillScreenSection(fromPage, { header: [], content: [h('button', { id: 'btn-index' }, 'Go')] });
+    platform.view.root.append(fromPage);
+    const { host, env } = makeEnvironment({ platform, screens: [index] });
+    host.startDocument(env, 'index');
+    expect(built).toBe(0);
+    expect(platform.view.root.querySelector('[data-screen="index"]')).toBe(fromPage);
+    expect(fromPage.hidden).toBe(false);
+    expect(log).toEqual([
+      'index:load:true',
+      'index:beforecreate',
+      'index:ready',
+      'index:start',
+      'index:beforeshow',
+      'index:show',
+    ]);
+  });
+
+  it('drops page markup of another screen than the first, and builds that screen when it comes', () => {
+    let built = 0;
+    const recording = recordingScreen('index', []);
+    const index: ScreenModule = {
+      ...recording,
+      layout: (screen) => {
+        built++;
+        return recording.layout(screen);
+      },
+    };
+    const platform = memoryPlatform();
+    const fromPage = screenSection('index');
+    platform.view.root.append(fromPage);
+    const { host, env } = makeEnvironment({
+      platform,
+      screens: [index, recordingScreen('privacy', [])],
+    });
+    host.startDocument(env, 'privacy');
+    expect(fromPage.isConnected).toBe(false);
+    env.ChangePage('index');
+    expect(built).toBe(1);
+    expect(platform.view.root.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
+  });
+
+  it('finds its own control where a kept screen uses the same id', () => {
+    const taps: string[] = [];
+    const sameId = (name: ScreenName): ScreenModule => ({
+      name,
+      load(context) {
+        context.on(context.env.PageBeforeShowName, () =>
+          context.bindClick('btnShared', () => taps.push(name)),
+        );
+      },
+      layout: () => ({ header: [], content: [h('button', { id: 'btnShared' }, name)] }),
+    });
+    const { platform, host, env } = makeEnvironment({ screens: [sameId('index'), sameId('home')] });
+    host.startDocument(env, 'index');
+    env.ChangePage('home');
+    platform.view.root.querySelector<HTMLButtonElement>('[data-screen="home"] #btnShared')?.click();
+    expect(taps).toEqual(['home']);
   });
 
   it('replaces a control binding instead of adding to it', () => {

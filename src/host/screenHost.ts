@@ -2,9 +2,15 @@
 // the go-back history, the device back-button registry, panels and the busy indicator.
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
-import { h, nextFrame, type Child } from './dom';
+import { h, nextFrame } from './dom';
 import { Lifetime } from './lifetime';
 import { PanelStack, type Panels } from './panels';
+import {
+  fillScreenSection,
+  pageScreenSection,
+  screenSection,
+  type ScreenLayout,
+} from './screenMarkup';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
 
 export { Stages, type StageContext, type StageName } from './stages';
@@ -17,13 +23,7 @@ export interface BackEvent {
 
 export type BackHandler = (event: BackEvent) => void;
 
-export interface ScreenLayout {
-  header: Child[];
-  content: Child[];
-  footer?: Child[];
-  /** Extra class names of the screen's section element. */
-  className?: string;
-}
+export type { ScreenLayout } from './screenMarkup';
 
 /**
  * The few device services a screen calls itself rather than through the Environment: closing
@@ -122,6 +122,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private navigation = 0;
   private env: TEnv | null = null;
   private firstScreen: ScreenName | null = null;
+  /** The first screen's markup as it came with the page, until the first screen is created. */
+  private pageSection: HTMLElement | null;
 
   readonly backButton: BackButtonRegistry;
 
@@ -155,6 +157,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       scrollElementToTop: (element) => view.scrollElementToTop(element),
     };
     const root = view.root;
+    this.pageSection = pageScreenSection(root);
     this.stage = h('div', { class: 'stage' });
     this.busy = h(
       'div',
@@ -313,12 +316,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
     const name = definition.name;
     const lifetime = new Lifetime(this.lifetime);
     const env = this.scope(documentEnv, lifetime);
-    const element = h('section', {
-      class: 'screen',
-      id: `screen-${name}`,
-      'data-screen': name,
-      hidden: true,
-    });
+    // The page may carry this screen's markup already, built from the same layout.
+    const fromPage = this.pageSection?.dataset.screen === name ? this.pageSection : null;
+    this.pageSection = null;
+    const element = fromPage ?? screenSection(name);
     const stages = new StageRunner();
     const documentStart: (() => void)[] = [];
     const panels = new PanelStack<TEnv>({
@@ -346,18 +347,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       kept,
     };
 
-    const layout = definition.layout(context);
-    if (layout.className) element.classList.add(...layout.className.split(' '));
-    // Explicit landmark roles: a header or footer inside a section has none of its own.
-    element.append(
-      h('header', { class: 'screen-header', role: 'banner' }, ...layout.header),
-      h('main', { class: 'screen-content' }, ...layout.content),
-    );
-    if (layout.footer) {
-      element.append(
-        h('footer', { class: 'screen-footer', role: 'contentinfo' }, ...layout.footer),
-      );
-    }
+    if (!fromPage) fillScreenSection(element, definition.layout(context));
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
     definition.load(context);

@@ -60,7 +60,12 @@ export function stageContext<TEnv>(
 ): StageContext<TEnv> {
   const clicks = new WeakMap<HTMLElement, (event: Event) => void>();
   const find = (id: string): HTMLElement => {
-    const found = element.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+    // The document's id index is much quicker than a selector; another screen may use the id too.
+    const indexed = element.isConnected ? element.ownerDocument.getElementById(id) : null;
+    const found =
+      indexed && element.contains(indexed)
+        ? indexed
+        : element.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
     if (!found) throw new Error(`${owner} has no control ${id}`);
     return found;
   };

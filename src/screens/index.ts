@@ -1,7 +1,7 @@
 // The login screen: the first screen of the app, and where it returns after logout.
 import '../styles/screens/index.css';
 import logoUrl from '../assets/logo.svg';
-import { h, icon } from '../host/dom';
+import { icon } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
 import { LoginRequest } from '../viewmodels/requests';
 import type { ResponseEnvelope } from '../viewmodels/responses';
@@ -9,6 +9,7 @@ import { square, squareCheck } from './icons';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './screen';
+import { loginLayout } from './loginLayout';
 
 const errorMark = 'field-error';
 const errorMarkMs = 500;
@@ -202,105 +203,7 @@ const index: ScreenModule = {
     });
   },
 
-  layout(screen: Screen) {
-    return {
-      className: 'login-screen',
-      header: [
-        h('img', { class: 'login-logo', src: logoUrl, alt: 'VAZA', width: 160, height: 48 }),
-      ],
-      content: [
-        h(
-          'form',
-          {
-            id: 'loginForm',
-            class: 'login-form',
-            novalidate: true,
-            'aria-labelledby': 'loginHeading',
-          },
-          h(
-            'div',
-            {
-              id: 'loginFieldContainer',
-              class: 'login-fields',
-              role: 'group',
-              'aria-labelledby': 'loginHeading',
-            },
-            h('h1', { id: 'loginHeading', class: 'login-heading' }, 'Host Family Login'),
-            h(
-              'div',
-              { class: 'field' },
-              h('label', { for: 'username', class: 'field-label' }, 'Username'),
-              h('input', {
-                id: 'username',
-                name: 'username',
-                type: 'text',
-                placeholder: 'Username',
-                autocomplete: 'username',
-                autocapitalize: 'none',
-                spellcheck: 'false',
-              }),
-            ),
-            h(
-              'div',
-              { class: 'field' },
-              h('label', { for: 'password', class: 'field-label' }, 'Password'),
-              h('input', {
-                id: 'password',
-                name: 'password',
-                type: 'password',
-                placeholder: 'Password',
-                autocomplete: 'current-password',
-              }),
-            ),
-          ),
-          h(
-            'div',
-            { class: 'remember-me' },
-            h(
-              'button',
-              {
-                type: 'button',
-                id: 'chbRememberMe',
-                class: 'check-icon',
-                role: 'checkbox',
-                'aria-checked': 'false',
-                'aria-labelledby': 'lblRememberMe',
-              },
-              icon(square, 28),
-            ),
-            // Not a <label>: only the icon toggles.
-            h('span', { id: 'lblRememberMe', class: 'remember-label' }, 'Remember Me'),
-          ),
-          h('button', { type: 'submit', id: 'btnLogin', class: 'btn' }, 'Login'),
-        ),
-        h(
-          'p',
-          { class: 'small-centred' },
-          h(
-            'a',
-            {
-              id: 'lnkWebLogin',
-              class: 'tap-link',
-              href: screen.env.settings.webLoginUrl,
-              target: '_blank',
-              rel: 'noopener',
-            },
-            'Visit our website',
-          ),
-          ' to request your login information',
-        ),
-        h(
-          'p',
-          { class: 'small-centred' },
-          h(
-            'a',
-            { id: 'lnkPrivacy', class: 'tap-link', href: '?screen=privacy' },
-            'Privacy Policy',
-          ),
-        ),
-      ],
-    };
-  },
+  layout: (screen: Screen) => loginLayout(screen.env.settings.webLoginUrl, logoUrl),
 };
 
 export default index;

@@ -1,0 +1,34 @@
+// The markup every screen shares: its section, and the header, content and footer of its layout.
+// The host builds it at run time; the build writes the first screen's into the page the same way.
+import type { ScreenName } from '../shared/screenNames';
+import { h, type Child } from './dom';
+
+export interface ScreenLayout {
+  header: Child[];
+  content: Child[];
+  footer?: Child[];
+  /** Extra class names of the screen's section element. */
+  className?: string;
+}
+
+/** The screen's section, hidden and empty until its layout goes in. */
+export function screenSection(name: ScreenName): HTMLElement {
+  return h('section', { class: 'screen', id: `screen-${name}`, 'data-screen': name, hidden: true });
+}
+
+export function fillScreenSection(section: HTMLElement, layout: ScreenLayout): void {
+  if (layout.className) section.classList.add(...layout.className.split(' '));
+  // Explicit landmark roles: a header or footer inside a section has none of its own.
+  section.append(
+    h('header', { class: 'screen-header', role: 'banner' }, ...layout.header),
+    h('main', { class: 'screen-content' }, ...layout.content),
+  );
+  if (layout.footer) {
+    section.append(h('footer', { class: 'screen-footer', role: 'contentinfo' }, ...layout.footer));
+  }
+}
+
+/** The section of the screen whose markup came with the page, if the page has one. */
+export function pageScreenSection(root: Element): HTMLElement | null {
+  return root.querySelector<HTMLElement>(':scope > section.screen[data-screen]');
+}
