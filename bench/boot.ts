@@ -10,7 +10,8 @@ import { firstScreenFiles } from './firstScreen';
 import { startStack } from './stack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
-const runs = 15;
+// BOOT_RUNS asks for more runs where the machine is noisy; never fewer than 15.
+const runs = Math.max(15, Number(process.env.BOOT_RUNS ?? 15) || 15);
 const throttles = [1, 4];
 const targetRatio = 2;
 const budgetBytes = 20 * 1024;
