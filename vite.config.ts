@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
 import { readdirSync } from 'node:fs';
+import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
 import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { firstScreenMarkupPlugin } from './scripts/firstScreenMarkup.ts';

@@ -5,7 +5,7 @@ import { runnerImport, type Plugin } from 'vite';
 import type { renderLoginScreen } from './renderLoginScreen';
 
 /** The logo the login screen imports; the built page points at its hashed file. */
-export const loginLogoSource = 'src/assets/logo.svg';
+const loginLogoSource = 'src/assets/logo.svg';
 const appElement = '<div id="app"></div>';
 
 async function loginScreenMarkup(

@@ -35,6 +35,28 @@ function recordingScreen(
   };
 }
 
+/** The screen with a count of the times its markup was built. */
+function countingBuilds(screen: ScreenModule): { screen: ScreenModule; builds: () => number } {
+  let built = 0;
+  return {
+    screen: {
+      ...screen,
+      layout: (context) => {
+        built++;
+        return screen.layout(context);
+      },
+    },
+    builds: () => built,
+  };
+}
+
+/** A platform whose page came with the given screen section. */
+function pageWith(section: HTMLElement): ReturnType<typeof memoryPlatform> {
+  const platform = memoryPlatform();
+  platform.view.root.append(section);
+  return platform;
+}
+
 describe('screen host', () => {
   it('runs start-up and the stages in order, and hides the screen left once the new one shows', () => {
     const log: string[] = [];
@@ -140,22 +162,13 @@ describe('screen host', () => {
 
   it('adopts the markup of the first screen that came with the page, through the same stages', () => {
     const log: string[] = [];
-    let built = 0;
-    const recording = recordingScreen('index', log);
-    const index: ScreenModule = {
-      ...recording,
-      layout: (screen) => {
-        built++;
-        return recording.layout(screen);
-      },
-    };
-    const platform = memoryPlatform();
+    const index = countingBuilds(recordingScreen('index', log));
     const fromPage = screenSection('index');
     fillScreenSection(fromPage, { header: [], content: [h('button', { id: 'btn-index' }, 'Go')] });
-    platform.view.root.append(fromPage);
-    const { host, env } = makeEnvironment({ platform, screens: [index] });
+    const platform = pageWith(fromPage);
+    const { host, env } = makeEnvironment({ platform, screens: [index.screen] });
     host.startDocument(env, 'index');
-    expect(built).toBe(0);
+    expect(index.builds()).toBe(0);
     expect(platform.view.root.querySelector('[data-screen="index"]')).toBe(fromPage);
     expect(fromPage.hidden).toBe(false);
     expect(log).toEqual([
@@ -169,26 +182,17 @@ describe('screen host', () => {
   });
 
   it('drops page markup of another screen than the first, and builds that screen when it comes', () => {
-    let built = 0;
-    const recording = recordingScreen('index', []);
-    const index: ScreenModule = {
-      ...recording,
-      layout: (screen) => {
-        built++;
-        return recording.layout(screen);
-      },
-    };
-    const platform = memoryPlatform();
+    const index = countingBuilds(recordingScreen('index', []));
     const fromPage = screenSection('index');
-    platform.view.root.append(fromPage);
+    const platform = pageWith(fromPage);
     const { host, env } = makeEnvironment({
       platform,
-      screens: [index, recordingScreen('privacy', [])],
+      screens: [index.screen, recordingScreen('privacy', [])],
     });
     host.startDocument(env, 'privacy');
     expect(fromPage.isConnected).toBe(false);
     env.ChangePage('index');
-    expect(built).toBe(1);
+    expect(index.builds()).toBe(1);
     expect(platform.view.root.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
   });
 
