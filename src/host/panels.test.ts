@@ -102,7 +102,7 @@ describe('panels', () => {
     expect(root.querySelectorAll('#divA')).toHaveLength(1);
   });
 
-  it('is a labelled modal dialog that takes focus, makes the screen inert, and gives focus back', () => {
+  it('is a labelled modal dialog whose first control takes focus, makes the screen inert, and gives focus back', () => {
     const log: string[] = [];
     const { module } = menu(log, true);
     const { platform, host, env } = makeEnvironment({ screens: [module] });
@@ -117,12 +117,42 @@ describe('panels', () => {
     expect(panel?.getAttribute('aria-modal')).toBe('true');
     const title = root.querySelector(`#${panel?.getAttribute('aria-labelledby') ?? ''}`);
     expect(title?.textContent).toBe('Editor divA');
-    expect(platform.view.document.activeElement).toBe(panel);
+    expect(platform.view.document.activeElement).toBe(root.querySelector('#field-divA'));
     expect(root.querySelector('[data-screen="filterCriteria"]')?.hasAttribute('inert')).toBe(true);
 
     root.querySelector<HTMLElement>('#done-divA')?.click();
     expect(root.querySelector('[data-screen="filterCriteria"]')?.hasAttribute('inert')).toBe(false);
     expect(platform.view.document.activeElement).toBe(entry);
+  });
+
+  it.each([
+    { case: 'a dialog without a control focuses its heading', content: [], focused: 'title' },
+    {
+      case: 'a dialog skips hidden and disabled controls',
+      content: [
+        h('p', { hidden: true }, h('input', { id: 'gone' })),
+        h('input', { id: 'off', disabled: true }),
+        h('input', { id: 'on' }),
+      ],
+      focused: 'on',
+    },
+  ])('$case', ({ content, focused }) => {
+    const dialog: PanelDefinition<Environment> = {
+      id: 'divC',
+      kind: 'dialog',
+      layout: () => ({ title: 'Editor C', content }),
+    };
+    const module: ScreenModule = {
+      name: 'filterCriteria',
+      layout: () => ({ header: [h('h1', null, 'Filter')], content: [] }),
+      load: (screen) => screen.on(screen.env.PageReadyName, () => screen.panels.open(dialog)),
+    };
+    const { platform, host, env } = makeEnvironment({ screens: [module] });
+    host.startDocument(env, 'filterCriteria');
+    const active = platform.view.document.activeElement;
+    expect(focused === 'title' ? active?.textContent : active?.id).toBe(
+      focused === 'title' ? 'Editor C' : focused,
+    );
   });
 
   it('hands a back press to the screen handler, which closes the top panel as Done does', () => {

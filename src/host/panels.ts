@@ -30,8 +30,9 @@ export interface PanelDefinition<TEnv> {
 
 export interface Panels<TEnv> {
   /**
-   * Opens the panel over the screen (creating it on first use) and moves focus into it; focus
-   * returns to the opener, by default the control focused now, when it closes.
+   * Opens the panel over the screen (creating it on first use) and moves focus into it (a
+   * dialog's first control, or its heading when it has none); focus returns to the opener, by
+   * default the control focused now, when it closes.
    */
   open(definition: PanelDefinition<TEnv>, opener?: HTMLElement | null): void;
   /** Closes the top panel; false when none is open. */
@@ -99,6 +100,9 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     this.open_.push(panel);
     panel.element.focus({ preventScroll: true });
     panel.stages.run(Stages.PageShowName, lifetime);
+    // After the show stage, which may still fill the panel with its controls.
+    if (definition.kind === 'dialog' && this.open_.at(-1) === panel)
+      focusFirstControl(panel.element);
   }
 
   closeTop(): boolean {
@@ -165,6 +169,21 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     stages.run(Stages.PageReadyName, lifetime);
     return panel;
   }
+}
+
+const focusable =
+  'input:not([type="hidden"]), select, textarea, button, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the dialog's first control that can take focus, or its heading when it has none. */
+function focusFirstControl(dialog: HTMLElement): void {
+  const content = dialog.querySelector(':scope > .panel-content');
+  const control = Array.from(content?.querySelectorAll<HTMLElement>(focusable) ?? []).find(
+    (element) => !element.closest('[hidden], [inert]') && !element.matches(':disabled'),
+  );
+  const target = control ?? dialog.querySelector<HTMLElement>('.panel-title');
+  if (!target) return;
+  if (!control && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
 }
 
 function isHtmlElement(value: Element | null): value is HTMLElement {

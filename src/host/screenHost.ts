@@ -3,6 +3,7 @@
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { h, nextFrame } from './dom';
+import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
 import { PanelStack, type Panels } from './panels';
 import {
@@ -348,6 +349,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
     };
 
     if (!fromPage) fillScreenSection(element, definition.layout(context));
+    const header = element.querySelector<HTMLElement>(':scope > .screen-header');
+    if (header) balanceHeader(header, lifetime.signal);
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
     definition.load(context);

@@ -1,5 +1,5 @@
-// The photo gallery: the snapshot's photos as a grid of thumbnails, and a viewer showing one
-// photo at a time over the grid, below the header, so Back stays in reach.
+// The photo gallery: the snapshot's photos as a grid of thumbnails, and a modal viewer showing
+// one photo at a time over the whole screen, header included, until it is closed.
 import '../styles/screens/auPairGallery.css';
 import { h, icon, setText } from '../host/dom';
 import { createCarousel, type Carousel } from '../host/widgets/carousel';
@@ -16,6 +16,8 @@ const auPairGallery: ScreenModule = {
   load(screen: Screen) {
     const { env } = screen;
     const grid = (): HTMLElement => screen.control('divImageGalleryContainer');
+    const header = (): HTMLElement | null =>
+      screen.element.querySelector<HTMLElement>(':scope > .screen-header');
     const viewer = (): HTMLElement => screen.control('divPhotoViewer');
     const gridTaps = new AbortController();
     let carousel: Carousel | null = null;
@@ -33,6 +35,7 @@ const auPairGallery: ScreenModule = {
       layer.classList.remove(front);
       layer.toggleAttribute('inert', true);
       grid().toggleAttribute('inert', false);
+      header()?.toggleAttribute('inert', false);
       opener?.focus();
     };
 
@@ -43,6 +46,7 @@ const auPairGallery: ScreenModule = {
       const layer = viewer();
       layer.toggleAttribute('inert', false);
       grid().toggleAttribute('inert', true);
+      header()?.toggleAttribute('inert', true);
       layer.classList.add(front);
       carousel.element.focus();
     };
@@ -67,6 +71,7 @@ const auPairGallery: ScreenModule = {
         id: 'divCarousel',
         label: 'Photos',
         slideLabel: (i, count) => `photo ${i + 1} of ${count}`,
+        positionLabel: (i, count) => `${i + 1} of ${count}`,
         signal: screen.lifetime.signal,
       });
       widget.container.append(
@@ -144,6 +149,7 @@ const auPairGallery: ScreenModule = {
             id: 'divPhotoViewer',
             class: 'photo-viewer',
             role: 'dialog',
+            'aria-modal': 'true',
             'aria-label': 'Photo viewer',
             inert: true,
           },

@@ -117,6 +117,12 @@ const forget: ScreenModule = {
         title('Request your Login'),
       ],
       content: [
+        // Above the fields, where the eye is while typing (and above a phone's keyboard).
+        h(
+          'div',
+          { class: 'validation', role: 'status', 'aria-live': 'polite' },
+          h('ul', { id: 'ulValidation' }),
+        ),
         h(
           'form',
           {
@@ -134,11 +140,6 @@ const forget: ScreenModule = {
             spellcheck: 'false',
           }),
           h('button', { type: 'submit', id: 'btnSubmitRequest', class: 'btn' }, 'Submit Request'),
-        ),
-        h(
-          'div',
-          { class: 'validation', role: 'status', 'aria-live': 'polite' },
-          h('ul', { id: 'ulValidation' }),
         ),
       ],
     };

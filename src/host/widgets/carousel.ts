@@ -11,6 +11,11 @@ export interface CarouselOptions {
   label: string;
   /** How a slide is named to assistive technology; "3 of 6" by default. */
   slideLabel?: (index: number, count: number) => string;
+  /**
+   * Shows where the selected slide is ("2 of 6") as visible text, also announced as it changes;
+   * without it the position is only announced, in the slide's name.
+   */
+  positionLabel?: (index: number, count: number) => string;
   /** Taps and keys stop reaching the widget once this ends. */
   signal?: AbortSignal;
 }
@@ -40,7 +45,11 @@ export function createCarousel(options: CarouselOptions): Carousel {
   const container = h('div', { class: 'carousel-track' });
   const viewport = h('div', { class: 'carousel-viewport' }, container);
   const markers = h('div', { class: 'carousel-markers', role: 'group', 'aria-label': 'Pages' });
-  const status = h('span', { class: 'visually-hidden', 'aria-live': 'polite' });
+  const positionLabel = options.positionLabel;
+  const status = h('span', {
+    class: positionLabel ? 'carousel-position' : 'visually-hidden',
+    'aria-live': 'polite',
+  });
   const element = h(
     'div',
     {
@@ -73,7 +82,8 @@ export function createCarousel(options: CarouselOptions): Carousel {
       if (i === at) marker.setAttribute('aria-current', 'true');
       else marker.removeAttribute('aria-current');
     });
-    setText(status, all.length > 0 ? slideLabel(at, all.length) : '');
+    const label = positionLabel ?? slideLabel;
+    setText(status, all.length > 0 ? label(at, all.length) : '');
   };
 
   element.addEventListener(

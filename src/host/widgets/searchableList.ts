@@ -1,5 +1,6 @@
-// A list of check boxes under a search field that narrows the rows shown, ignoring case.
-// Narrowing only hides rows: their ticks stay, and the readers still count them.
+// A list of check boxes under a search field that narrows the rows shown, ignoring case, accents
+// and the blanks a phone keyboard adds. Narrowing only hides rows: their ticks stay, and the
+// readers still count them.
 import { h } from '../dom';
 import {
   createCheckboxGroup,
@@ -34,12 +35,27 @@ export interface SearchableList extends Omit<CheckboxGroup, 'element'> {
   visibleIds(): string[];
 }
 
-const fold = (text: string): string => text.toLowerCase();
+/** The text as it is compared: lower case, accents dropped, blanks trimmed and runs of them made one. */
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/[\u2018\u2019\u02bc]/g, "'")
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
-/** True when the label contains the typed text, ignoring case; an empty text matches every label. */
+/**
+ * True when the label contains the typed text, ignoring case, accents and the blanks around the
+ * text and between words; a text of blanks only matches every label.
+ */
 export function matchesFilter(label: string, text: string): boolean {
   return fold(label).includes(fold(text));
 }
+
+/** Shown in place of the rows when the typed text matches none of them. */
+export const noMatchesText = 'No matches';
 
 export function createSearchableList(options: SearchableListOptions): SearchableList {
   const group = createCheckboxGroup({
@@ -59,11 +75,14 @@ export function createSearchableList(options: SearchableListOptions): Searchable
     autocomplete: 'off',
     spellcheck: 'false',
   });
+  // A live line, so that a screen reader also hears that nothing matches.
+  const noMatches = h('p', { class: 'list-no-matches', role: 'status' });
   const element = h(
     'div',
     { class: 'searchable-list' },
     h('div', { class: 'list-search-bar', role: 'search' }, search),
     group.element,
+    noMatches,
   );
 
   // Labels folded once per rebuild, not once per keystroke and row.
@@ -79,11 +98,16 @@ export function createSearchableList(options: SearchableListOptions): Searchable
 
   function narrow(): void {
     const text = fold(search.value);
-    for (const entry of group.entries()) {
+    const entries = group.entries();
+    let shown = 0;
+    for (const entry of entries) {
       const hidden = !foldedLabel(entry).includes(text);
+      if (!hidden) shown++;
       // Only rows that change are touched, so a keystroke restyles no more than it must.
       if (entry.row.hidden !== hidden) entry.row.hidden = hidden;
     }
+    const line = entries.length > 0 && shown === 0 ? noMatchesText : '';
+    if (noMatches.textContent !== line) noMatches.textContent = line;
   }
 
   search.addEventListener('input', narrow);

@@ -1,0 +1,21 @@
+// Keeps a screen's title centred on the screen whatever sits at its left and right: both side
+// columns of the header are kept as wide as the wider of the two (CSS alone cannot take the
+// larger of two siblings' widths).
+
+/** Sets the header's `--header-side` to the width of its widest side item, while the signal lives. */
+export function balanceHeader(header: HTMLElement, signal: AbortSignal): void {
+  const Observer = header.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) return;
+  const sides = Array.from(header.children).filter(
+    (child) => child.classList.contains('left') || child.classList.contains('right'),
+  );
+  if (sides.length === 0) return;
+  const observer = new Observer(() => {
+    const widest = Math.max(...sides.map((side) => side.getBoundingClientRect().width));
+    const value = `${Math.ceil(widest)}px`;
+    if (header.style.getPropertyValue('--header-side') !== value)
+      header.style.setProperty('--header-side', value);
+  });
+  for (const side of sides) observer.observe(side);
+  signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+}
