@@ -5,6 +5,7 @@ import { expect, test } from './support/test';
 import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { demoPassword, signIn as signInToHome } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
+import { answerDialogs } from './support/dialogs';
 
 const endpoint = () => serverUrl('/vidaDIZivade/mobileapi');
 
@@ -137,11 +138,7 @@ test('adding an au pair that needs a confirmation: the question, the message, a 
   const auPairId = await auPairNeedingConfirmation(request, miller);
   await openSnapshot(page, miller, auPairId);
 
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
-    void dialog.accept();
-  });
+  const dialogs = await answerDialogs(page);
   const add = page.locator('#btnAddToFavorites');
   await expect(add).toBeVisible();
   await add.click();
@@ -172,11 +169,11 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   const tiles = page.locator('#divImageGalleryContainer .photo-tile');
   await expect(tiles).toHaveCount(6);
   await expect(page.locator('#lblImgPos')).toHaveText('6');
-  // Three tiles to a row, 5 rem high.
+  // Three tiles to a row, each portrait as the photos are (3:4), so no face is cut off.
   const boxes = await Promise.all([0, 2, 3].map((i) => tiles.nth(i).boundingBox()));
   expect(boxes[0]?.y).toBe(boxes[1]?.y);
   expect(boxes[2]?.y).toBeGreaterThan(boxes[0]?.y ?? 0);
-  expect(Math.round(boxes[0]?.height ?? 0)).toBe(80);
+  expect((boxes[0]?.height ?? 0) / (boxes[0]?.width ?? 1)).toBeCloseTo(4 / 3, 1);
   await expectNoAxeViolations(page);
 
   const viewer = page.locator('#divPhotoViewer');
@@ -189,7 +186,26 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   expect(await current()).toBe(2);
   const slide = (i: number) => page.locator('.carousel-slide').nth(i);
   await expect(slide(2)).toBeInViewport();
-  await expect(page.locator('#btnGoToSnapShot')).toBeVisible();
+  // A modal dialog over the whole screen: the header behind it is out of reach, and it says where
+  // the family is.
+  await expect(page.getByRole('dialog', { name: 'Photo viewer' })).toHaveAttribute(
+    'aria-modal',
+    'true',
+  );
+  await expect(page.locator('[data-screen="auPairGallery"] .screen-header')).toHaveAttribute(
+    'inert',
+    '',
+  );
+  const position = viewer.locator('.carousel-position');
+  await expect(position).toHaveText('3 of 6');
+  const back = await page.locator('#btnGoToSnapShot').boundingBox();
+  if (!back) throw new Error('Back has no box');
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('#divPhotoViewer') !== null,
+      [back.x + back.width / 2, back.y + back.height / 2],
+    ),
+  ).toBe(true);
   await expectNoAxeViolations(page);
 
   // A swipe from right to left shows the next photo.
@@ -202,11 +218,16 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   await page.mouse.move(area.x + area.width * 0.2, y, { steps: 6 });
   await page.mouse.up();
   await expect.poll(current).toBe(3);
+  await expect(position).toHaveText('4 of 6');
 
   await page.keyboard.press('ArrowRight');
   await expect.poll(current).toBe(4);
+  await expect(position).toHaveText('5 of 6');
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
+  await expect(page.locator('[data-screen="auPairGallery"] .screen-header')).not.toHaveAttribute(
+    'inert',
+  );
   await expect(tiles.nth(2)).toBeFocused();
 
   // The first tile opens on the first photo, at once.
@@ -216,7 +237,6 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   await page.locator('#btnCloseViewer').click();
   await expect(viewer).toBeHidden();
 
-  await tiles.nth(1).click();
   await page.locator('#btnGoToSnapShot').click();
   await expect(page.locator('#lblAuPairId')).toHaveText('ID:20001');
   expect(errors).toEqual([]);

@@ -7,6 +7,7 @@ import { demoFamilies } from '../server/seed';
 import { expect, test } from './support/test';
 import { signIn } from './support/session';
 import { appUrl } from './support/urls';
+import { answerDialogs } from './support/dialogs';
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -20,16 +21,6 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Answers every dialog, OK unless the answers say otherwise, and keeps their texts. */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(`${dialog.type()}: ${dialog.message()}`);
-    void ((answers.shift() ?? true) ? dialog.accept() : dialog.dismiss());
-  });
-  return seen;
 }
 
 const busy = (page: Page) => page.locator('.busy');
@@ -69,7 +60,7 @@ test('the road of a favorites visit: a Review row, its snapshot, Decline, the re
   await expect(page.locator('#ulContactDetails')).toBeVisible();
   await expect(page.locator('#ulContactDetails a[href^="mailto:"]').first()).toBeVisible();
 
-  const dialogs = answerDialogs(page);
+  const dialogs = await answerDialogs(page);
   await page.locator('#btnDeclineAuPair').click();
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
   await expect.poll(() => dialogs).toEqual([`alert: Message\n${declinedMessage}`]);
@@ -89,7 +80,7 @@ test('declining from the Interview list asks first; Cancel keeps the au pair', a
   await row(interviewList(page), '20007').click();
   await expect(page.locator('#lblAuPairId')).toHaveText('ID:20007');
 
-  const dialogs = answerDialogs(page, [false, true, true]);
+  const dialogs = await answerDialogs(page, [false, true, true]);
   await page.locator('#btnDeclineAuPair').click();
   await expect.poll(() => dialogs.length).toBe(1);
   expect(dialogs[0]).toMatch(/^confirm: /);
@@ -156,7 +147,7 @@ test('the favorites menu and the history at their addresses after a login in the
   await expect(busy(page)).toBeHidden();
   await expectNoAxeViolations(page);
 
-  const dialogs = answerDialogs(page);
+  const dialogs = await answerDialogs(page);
   await rows.first().getByRole('button', { name: 'Assign' }).click();
   await expect
     .poll(() => dialogs)

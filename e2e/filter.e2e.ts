@@ -64,17 +64,14 @@ async function criteriaOfOneAuPair(page: Page) {
 
 /** Clears the family's filter and searches with it, as the filter's own buttons do. */
 async function clearFilterAndSearch(page: Page): Promise<string[]> {
-  const alerts: string[] = [];
-  const onDialog = (dialog: import('@playwright/test').Dialog): void => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  };
-  page.on('dialog', onDialog);
   await page.locator('#btnFilter').click();
   await expect(page.getByRole('heading', { name: 'Filter' })).toBeVisible();
   await page.locator('#btnResetFilters').click();
-  await expect.poll(() => alerts.length).toBe(1);
-  page.off('dialog', onDialog);
+  const alert = page.getByRole('alertdialog');
+  const alerts = [
+    `${await alert.getByRole('heading').textContent()}\n${await alert.locator('p').textContent()}`,
+  ];
+  await alert.getByRole('button', { name: 'Close' }).click();
   await page.locator('#btnSaveAndSearch').click();
   await resultTotal(page);
   return alerts;
@@ -99,7 +96,7 @@ test('the filter by its address: editors, the age slider by keyboard, accessible
 
   await openEditor(page, 'ProgramType');
   const dialog = page.getByRole('dialog', { name: 'Program Type' });
-  await expect(dialog).toBeFocused();
+  await expect(dialog.getByRole('checkbox').first()).toBeFocused();
   await expect(dialog.getByRole('checkbox', { name: 'Standard Au Pair' })).toBeVisible();
   await expect(dialog.getByRole('checkbox')).not.toHaveCount(0);
   await expect(dialog.locator('#chbOTH12, #chbIS')).toHaveCount(0);

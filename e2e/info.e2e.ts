@@ -132,8 +132,8 @@ test('privacy from the login screen, and back to it with the remembered fields',
   await page.getByRole('checkbox', { name: 'Remember Me' }).click();
   await page.locator('#btnLogin').click();
   await expect(page.locator('#txtParent1FirstName')).toHaveText(/^Welcome /);
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Host Family Login')).toBeVisible();
 
   const prefilled = async (): Promise<void> => {
@@ -149,7 +149,8 @@ test('privacy from the login screen, and back to it with the remembered fields',
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     const notice = page.locator('#privacyNotice');
     await expect(notice).toContainText('prosecuted');
-    await expect(notice).toHaveCSS('font-weight', '700');
+    // Plain text under the screen's heading: a whole notice in bold reads as shouting.
+    await expect(notice).toHaveCSS('font-weight', '400');
     if (leave === 'the Back button') {
       await expectNoAxeViolations(page);
       await page.getByRole('button', { name: 'Back' }).click();

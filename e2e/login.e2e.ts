@@ -3,18 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoPassword, signIn } from './support/session';
 import { appUrl } from './support/urls';
+import { answerDialogs } from './support/dialogs';
 
-const confirmText = 'Are you sure you want to log out?';
-
-/** Answers the page's dialogs in turn (accept or dismiss; accept once the list is used up) and keeps their texts. */
-function answerDialogs(page: Page, answers: boolean[] = []): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void ((answers.shift() ?? true) ? dialog.accept() : dialog.dismiss());
-  });
-  return seen;
-}
+const confirmText = 'confirm: Are you sure you want to log out?';
 
 /** Counts the posts to the agency server of one request type. */
 function countPosts(page: Page, requestType: string): () => number {
@@ -54,7 +45,7 @@ test('the page brings the login screen along, and the app shows that very markup
 test('with Remember Me the login screen is prefilled after logout and after a restart, and the password stays out of the web storage', async ({
   page,
 }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = await answerDialogs(page);
   await page.goto(appUrl());
   await page.getByLabel('Username').fill('miller');
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
@@ -88,7 +79,7 @@ test('with Remember Me the login screen is prefilled after logout and after a re
 test('without Remember Me the fields are empty after logout; the greeting shows an accented name', async ({
   page,
 }) => {
-  answerDialogs(page);
+  await answerDialogs(page);
   await signIn(page, 'lefevre');
   await expect(greeting(page)).toHaveText('Welcome Zoë');
   await logOut(page);
@@ -100,14 +91,14 @@ test('without Remember Me the fields are empty after logout; the greeting shows 
 test('a wrong password shows "Login failed" with the server\'s message and stays', async ({
   page,
 }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = await answerDialogs(page);
   await page.goto(appUrl());
   await page.getByLabel('Username').fill('miller');
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect
     .poll(() => dialogs)
-    .toEqual(['Login failed\nThe user name or password is incorrect.']);
+    .toEqual(['alert: Login failed\nThe user name or password is incorrect.']);
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByLabel('Username')).toHaveValue('miller');
   await expect(page.locator('.busy')).toBeHidden();
@@ -116,7 +107,7 @@ test('a wrong password shows "Login failed" with the server\'s message and stays
 test('the reference lists are fetched once, and not again at the next login within the day', async ({
   page,
 }) => {
-  answerDialogs(page);
+  await answerDialogs(page);
   const referenceListPosts = countPosts(page, 'ReferenceListsRequest');
   const fetched = page.waitForResponse(
     (response) => response.request().postData()?.includes('"ReferenceListsRequest"') === true,
@@ -135,7 +126,7 @@ test('the reference lists are fetched once, and not again at the next login with
 });
 
 test('logout asks first: Cancel keeps the family signed in, OK logs out', async ({ page }) => {
-  const dialogs = answerDialogs(page, [false, true]);
+  const dialogs = await answerDialogs(page, [false, true]);
   const logoutPosts = countPosts(page, 'LogoutRequest');
   await signIn(page);
 
@@ -155,7 +146,7 @@ test('logout asks first: Cancel keeps the family signed in, OK logs out', async 
 });
 
 test("the browser's Back button on home asks for the logout", async ({ page }) => {
-  const dialogs = answerDialogs(page, [false, true]);
+  const dialogs = await answerDialogs(page, [false, true]);
   await signIn(page);
 
   await page.goBack();

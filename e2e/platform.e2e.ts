@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import type { Probes } from './pages/platform';
 import { appUrl } from './support/urls';
@@ -14,6 +14,8 @@ async function openProbes(page: Page): Promise<void> {
 declare global {
   interface Window {
     probes: Probes;
+    /** The confirmations' answers, as the dialog tests collect them. */
+    answers?: boolean[];
   }
 }
 
@@ -94,27 +96,81 @@ test.describe('protected credential storage', () => {
 });
 
 test.describe('dialogs', () => {
-  test('alert shows title and message on two lines; confirm reports the answer', async ({
+  const dialog = (page: Page) => page.getByRole('alertdialog');
+
+  /** A button in the app's root that opens the dialog, so focus has somewhere to return to. */
+  async function opener(page: Page, open: string): Promise<Locator> {
+    await page.evaluate((script) => {
+      const button = document.createElement('button');
+      button.id = 'opener';
+      button.textContent = 'Open';
+      button.addEventListener('click', () => {
+        window.answers = window.answers ?? [];
+        if (script === 'alert') window.probes.alert('Error occured', 'Please try again.');
+        else void window.probes.confirm('Decline?').then((ok) => window.answers?.push(ok));
+      });
+      document.getElementById('app')?.replaceChildren(button);
+    }, open);
+    return page.locator('#opener');
+  }
+
+  test('an alert: the title names it, the message describes it, Close has focus and gives it back', async ({
     page,
   }) => {
-    const seen: { type: string; message: string }[] = [];
-    page.on('dialog', (dialog) => {
-      seen.push({ type: dialog.type(), message: dialog.message() });
-      void (seen.length === 3 ? dialog.dismiss() : dialog.accept());
+    const open = await opener(page, 'alert');
+    await open.click();
+    await expect(dialog(page)).toHaveAttribute('aria-modal', 'true');
+    await expect(
+      page.getByRole('alertdialog', { name: 'Error occured' }),
+    ).toHaveAccessibleDescription('Please try again.');
+    await expect(dialog(page).getByRole('button')).toHaveText(['Close']);
+    await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
+    await expect(page.locator('#app')).toHaveAttribute('inert', '');
+    await page.keyboard.press('Tab');
+    await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(open).toBeFocused();
+    await expect(page.locator('#app')).not.toHaveAttribute('inert');
+  });
+
+  test('a confirmation: no title, OK then Cancel; OK answers yes, Cancel and Escape no', async ({
+    page,
+  }) => {
+    const open = await opener(page, 'confirm');
+    const answers = () => page.evaluate(() => window.answers);
+    const cases: [string, (page: Page) => Promise<void>][] = [
+      ['OK', (page) => dialog(page).getByRole('button', { name: 'OK' }).click()],
+      ['Cancel', (page) => dialog(page).getByRole('button', { name: 'Cancel' }).click()],
+      ['Escape', (page) => page.keyboard.press('Escape')],
+      ['Enter on the focused first button', (page) => page.keyboard.press('Enter')],
+    ];
+    for (const [, answer] of cases) {
+      await open.click();
+      await expect(dialog(page)).toHaveAccessibleDescription('Decline?');
+      await expect(dialog(page)).not.toHaveAttribute('aria-labelledby');
+      await expect(dialog(page).getByRole('button')).toHaveText(['OK', 'Cancel']);
+      await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeFocused();
+      await answer(page);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(open).toBeFocused();
+    }
+    expect(await answers()).toEqual([true, false, false, true]);
+  });
+
+  test('dialogs that come while one is open show in turn, and no later one is lost', async ({
+    page,
+  }) => {
+    await page.evaluate(() => {
+      window.probes.alert('First', 'One');
+      window.probes.alert('Second', 'Two');
     });
-    await page.evaluate(() =>
-      window.probes.alert('Error occured\nPlease make sure you are connected and try again.'),
-    );
-    expect(await page.evaluate(() => window.probes.confirm('Add to favorites?'))).toBe(true);
-    expect(await page.evaluate(() => window.probes.confirm('Decline?'))).toBe(false);
-    expect(seen).toEqual([
-      {
-        type: 'alert',
-        message: 'Error occured\nPlease make sure you are connected and try again.',
-      },
-      { type: 'confirm', message: 'Add to favorites?' },
-      { type: 'confirm', message: 'Decline?' },
-    ]);
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(page.getByRole('alertdialog', { name: 'First' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog', { name: 'Second' })).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(dialog(page)).toHaveCount(0);
   });
 });
 

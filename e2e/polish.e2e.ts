@@ -127,7 +127,7 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
-    test('each filter editor: focus inside while open and back on its entry after Done, no axe violation', async ({
+    test("each filter editor: focus inside while open (a dialog's first control), back on its entry after Done, no axe violation", async ({
       page,
     }) => {
       test.setTimeout(90_000);
@@ -141,7 +141,11 @@ for (const scheme of ['light', 'dark'] as const) {
         const editor = page.locator(`#div${suffix}`);
         await expect(editor).toBeVisible();
         await idle(page);
-        await expect(editor).toBeFocused();
+        if (await editor.evaluate((e) => e.classList.contains('panel-dialog')))
+          await expect(
+            editor.locator('.panel-content :is(input, select, button)').first(),
+          ).toBeFocused();
+        else await expect(editor).toBeFocused();
         violations.push(...(await axeViolations(page)).map((v) => `${suffix}: ${v}`));
         await editor.getByRole('button', { name: 'Done' }).click();
         await expect(editor).toBeHidden();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoPassword, signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
+import { answerDialogs } from './support/dialogs';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -81,11 +82,7 @@ test('no post to the agency’s endpoint is ever answered from a cache', async (
   expect((await cachedUrls(page)).filter((url) => url.startsWith(serverUrl()))).toEqual([]);
 
   // Offline, the same login gets the connection message, not the reply it got before.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = await answerDialogs(page);
   await context.setOffline(true);
   await page.goto(appUrl());
   const before = endpoint.length;
@@ -94,7 +91,7 @@ test('no post to the agency’s endpoint is ever answered from a cache', async (
   await page.locator('#btnLogin').click();
   await expect
     .poll(() => dialogs)
-    .toEqual(['Error occured\nPlease make sure you are connected and try again.']);
+    .toEqual(['alert: Error occured\nPlease make sure you are connected and try again.']);
   await expect(page.locator('[data-screen="home"]')).toHaveCount(0);
   expect(endpoint.slice(before)).toEqual([]);
 });

@@ -131,8 +131,9 @@ const probes = {
       return { iv: entry.iv, data: data.buffer };
     });
   },
-  alert: (text: string) => platform.dialogs.webAlert(text),
-  confirm: (text: string) => platform.dialogs.webConfirm(text),
+  alert: (title: string, message: string) => platform.dialogs.webAlert(title, message),
+  confirm: (text: string) =>
+    new Promise<boolean>((answer) => platform.dialogs.webConfirm(text, answer)),
   presses: () => presses,
   leaveOnPress: () => {
     leaveOnPress = true;

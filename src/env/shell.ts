@@ -56,7 +56,7 @@ export function createShell(platform: Platform, host: DocumentHost, log: Logging
           log.WriteError(`ShowError: the dialog failed: ${String(error)}`);
         });
       } else {
-        dialogs.webAlert(`${title}\n${message}`);
+        dialogs.webAlert(title, message);
       }
     },
     ShowMessage(title, message) {
@@ -78,7 +78,10 @@ export function createShell(platform: Platform, host: DocumentHost, log: Logging
             host.guard(handler)(DialogAnswer.Cancel);
           });
       } else {
-        handler(dialogs.webConfirm(message) ? DialogAnswer.Ok : DialogAnswer.Cancel);
+        dialogs.webConfirm(
+          message,
+          host.guard((accepted) => handler(accepted ? DialogAnswer.Ok : DialogAnswer.Cancel)),
+        );
       }
     },
     HasNativeNotification() {

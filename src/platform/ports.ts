@@ -45,10 +45,13 @@ export interface NativeDialogs {
 export interface DialogPort {
   /** The native dialog service, or null when the platform has none. */
   readonly native: NativeDialogs | null;
-  /** The web view's own alert; holds the app until closed. */
-  webAlert(text: string): void;
-  /** The web view's own confirmation; true when accepted. */
-  webConfirm(text: string): boolean;
+  /**
+   * The web view's alert: the title (none when empty), the message and one button "Close". The
+   * caller does not wait for it to be closed.
+   */
+  webAlert(title: string, message: string): void;
+  /** The web view's confirmation of the message, OK then Cancel; `answer` gets true for OK, later. */
+  webConfirm(message: string, answer: (accepted: boolean) => void): void;
 }
 
 export interface NetworkPort {

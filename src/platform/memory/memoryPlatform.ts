@@ -81,12 +81,14 @@ export class MemoryDialogs implements DialogPort {
   /** Answers of the web view's confirmation, in order; false when none is left. */
   confirmAnswers: boolean[] = [];
 
-  webAlert(text: string): void {
-    this.alerts.push(text);
+  /** Kept as the browser's own alert showed it: the title, a line break and the message. */
+  webAlert(title: string, message: string): void {
+    this.alerts.push(`${title}\n${message}`);
   }
-  webConfirm(text: string): boolean {
+  /** Answers at once, from `confirmAnswers`. */
+  webConfirm(text: string, answer: (accepted: boolean) => void): void {
     this.confirms.push(text);
-    return this.confirmAnswers.shift() ?? false;
+    answer(this.confirmAnswers.shift() ?? false);
   }
   /** Switches the native dialog service on. */
   useNative(): MemoryNativeDialogs {

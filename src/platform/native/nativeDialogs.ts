@@ -23,6 +23,6 @@ export const nativeDialogs: NativeDialogs = {
   },
 };
 
-export function nativeDialogPort(win: DialogsWindow): DialogPort {
-  return { ...webDialogs(win), native: nativeDialogs } satisfies DialogPort;
+export function nativeDialogPort(win: DialogsWindow, root: HTMLElement): DialogPort {
+  return { ...webDialogs(win, root), native: nativeDialogs } satisfies DialogPort;
 }

@@ -27,7 +27,7 @@ export async function nativePlatform(win: Window & typeof globalThis): Promise<P
   const view = webView(win);
   return {
     device,
-    dialogs: nativeDialogPort(win),
+    dialogs: nativeDialogPort(win, view.root),
     network,
     console,
     storage,

@@ -1,4 +1,4 @@
-import type { Platform } from '../ports';
+import type { DocumentsPort, Platform } from '../ports';
 import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
@@ -14,10 +14,16 @@ import { webView } from './webView';
 /** The platform of a browser tab. */
 export function webPlatform(win: Window & typeof globalThis): Platform {
   const view = webView(win);
-  const documents = webDocuments(win, view.root);
+  const dialogs = webDialogs(win, view.root);
+  const pages = webDocuments(win, view.root);
+  // A page load would erase a notice the family has not read yet: the next document waits for it.
+  const documents: DocumentsPort = {
+    ...pages,
+    open: (screen) => dialogs.afterClosed(() => pages.open(screen)),
+  };
   return {
     device: webDevice(win, () => documents.showClosed()),
-    dialogs: webDialogs(win),
+    dialogs,
     network: webNetwork(win),
     console: webConsole(win),
     storage: webStorage(win),
