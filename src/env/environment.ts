@@ -2,8 +2,8 @@
 import type { Settings } from '../config';
 import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
-import { ExpiringCachedElement } from '../viewmodels/expiringCachedElement';
-import { ProxyErrorResultObject } from '../viewmodels/responses';
+import { ExpiringCachedElement } from '../records/expiringCachedElement';
+import { ProxyErrorResultObject } from '../records/responses';
 import { createLocalStore, type LocalStore } from './localStore';
 import { createLoginDataStore, type LoginDataStore } from './loginDataStore';
 import { createLogging, maskedJson, type Logging } from './logging';

@@ -1,7 +1,7 @@
 // The login data store: the last login reply in a file and, mirrored, in the local store.
 import type { DocumentHost } from '../host/screenHost';
 import type { DocumentsPort, FileSystemPort } from '../platform/ports';
-import type { SyncLoginData } from '../viewmodels/responses';
+import type { SyncLoginData } from '../records/responses';
 import type { LocalStore } from './localStore';
 import { maskedJson, type Logging } from './logging';
 import { StoreKeys } from '../shared/storeKeys';

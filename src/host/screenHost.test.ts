@@ -6,7 +6,7 @@ import { agencyServer } from '../testing/agencyServer';
 import { memoryPlatform, settle } from '../platform/memory/memoryPlatform';
 import { fillScreenSection, screenSection } from './screenMarkup';
 import type { ScreenName } from '../shared/screenNames';
-import type { Screen, ScreenModule } from '../screens/screen';
+import type { Screen, ScreenModule } from '../screens/common/screen';
 
 /** A screen that records its stages into the shared log. */
 function recordingScreen(

@@ -2,12 +2,12 @@
 import '../styles/screens/contact.css';
 import { h, icon, setText, type IconNode } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import { RepresentativeContactsRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { house, mail, phone } from './icons';
+import { RepresentativeContactsRequest } from '../records/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import { house, mail, phone } from './common/icons';
 import { isRecord } from '../shared/records';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, insetList, setLink, shownText, title } from './ui';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, insetList, setLink, shownText, title } from './common/ui';
 
 interface ContactsViewModel {
   PlacementCoName?: string | null;

@@ -3,17 +3,17 @@ import '../styles/screens/favorites.css';
 import type { BackHandler } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
-} from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
-import { arrowLeft } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+} from '../records/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { arrowLeft } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 export type ListName = 'Review' | 'Interview';
 

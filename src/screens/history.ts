@@ -4,11 +4,11 @@ import { h, icon } from '../host/dom';
 import { createResultList, type ResultList } from '../host/widgets/resultList';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
-import { FavoritesHistoryRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { arrowLeft, plus } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+import { FavoritesHistoryRequest } from '../records/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import { arrowLeft, plus } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 /** One row of the history, as the server sends it; any member may be missing. */
 export interface HistoryItem {

@@ -4,12 +4,12 @@ import { h, icon, setText } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { LogoutRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { logOut, phone, search, star } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { footerBar, menuButton, shownText, title } from './ui';
+import { PageReferrerObject } from '../records/pageReferrer';
+import { LogoutRequest } from '../records/requests';
+import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import { logOut, phone, search, star } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { footerBar, menuButton, shownText, title } from './common/ui';
 
 const pressed = 'pressed';
 

@@ -2,10 +2,10 @@
 import '../styles/screens/redirectionPage.css';
 import { h, setText } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import type { SyncLoginData } from '../viewmodels/responses';
-import { house } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+import type { SyncLoginData } from '../records/responses';
+import { house } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 /** Shows the message as text; an empty line is left out of what a screen reader reads. */
 function showMessage(label: HTMLElement, message: string): void {

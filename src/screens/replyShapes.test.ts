@@ -19,8 +19,8 @@ import {
   type TestApp,
 } from '../testing/harness';
 import { loginReply } from '../testing/fixtures';
-import { requestTypes } from '../viewmodels/requests';
-import type { ScreenModule } from './screen';
+import { requestTypes } from '../records/requests';
+import type { ScreenModule } from './common/screen';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
 const markup = fc

@@ -5,20 +5,20 @@ import { h, icon } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
-import { FilterCriteria } from '../viewmodels/filterCriteria';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { FilterCriteria } from '../records/filterCriteria';
+import { PageReferrerObject } from '../records/pageReferrer';
 import {
   AuPairSnapshotRequest,
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
   type FamilyId,
-} from '../viewmodels/requests';
-import type { SyncLoginData, SyncLoginViewModel } from '../viewmodels/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
-import { house, refresh, sliders } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { footerBar, headerButton, shownText, title } from './ui';
+} from '../records/requests';
+import type { SyncLoginData, SyncLoginViewModel } from '../records/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { house, refresh, sliders } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { footerBar, headerButton, shownText, title } from './common/ui';
 
 const PageSize = 20;
 const NoMatchText = 'No au pair matches your filter criteria';

@@ -1,17 +1,17 @@
 // The snapshot: one au pair's profile, opened from the search results (with Add to Favorites)
 // or from the favorites lists (with the contact details and Decline this Au Pair).
-import '../styles/screens/auPairSnapShot.css';
-import { h, icon, replaceChildren } from '../host/dom';
-import type { BackEvent } from '../host/screenHost';
-import { isRecord } from '../shared/records';
-import { APSnapShotBuilder } from '../viewmodels/apSnapShotBuilder';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { AddToFavoritesRequest, DeclineFavoriteAPRequest } from '../viewmodels/requests';
-import type { SyncLoginData } from '../viewmodels/responses';
-import type { SnapShotRequest } from '../env/handOffs';
-import { arrowLeft, heart, images, userX } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, setLink, shownText, title } from './ui';
+import '../../styles/screens/auPairSnapShot.css';
+import { h, icon, replaceChildren } from '../../host/dom';
+import type { BackEvent } from '../../host/screenHost';
+import { isRecord } from '../../shared/records';
+import { APSnapShotBuilder } from './apSnapShotBuilder';
+import { PageReferrerObject } from '../../records/pageReferrer';
+import { AddToFavoritesRequest, DeclineFavoriteAPRequest } from '../../records/requests';
+import type { SyncLoginData } from '../../records/responses';
+import type { SnapShotRequest } from '../../env/handOffs';
+import { arrowLeft, heart, images, userX } from '../common/icons';
+import type { Screen, ScreenModule } from '../common/screen';
+import { headerButton, setLink, shownText, title } from '../common/ui';
 
 type ViewModel = Record<string, unknown>;
 

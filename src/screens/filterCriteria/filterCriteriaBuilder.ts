@@ -1,7 +1,7 @@
 // Turns the reference lists into the filter's choices: check boxes and start-month options.
-import type { CheckboxEntry, CheckboxGroup, CheckboxItem } from '../host/widgets/checkboxGroup';
-import type { SelectMenu } from '../host/widgets/selectMenu';
-import type { ReferenceListItem } from './responses';
+import type { CheckboxEntry, CheckboxGroup, CheckboxItem } from '../../host/widgets/checkboxGroup';
+import type { SelectMenu } from '../../host/widgets/selectMenu';
+import type { ReferenceListItem } from '../../records/responses';
 
 /** The type codes of the reference lists. */
 export const ReferenceListTypes = {
