@@ -4,7 +4,7 @@ import { noAnswer, type Answer, type Script } from '../../testing/agencyServer';
 import { connectionAlert, failed, loginReply, ok } from '../../testing/fixtures';
 import { goTo, openApp, shows, type OpenOptions, type ServedApp } from '../../testing/harness';
 import { PageReferrerObject } from '../../records/pageReferrer';
-import { formatDriverDate } from './index';
+import { formatDriverDate } from './rendering';
 import placeholderPhotoUrl from '../../assets/auPairPlaceholder.svg';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
