@@ -1,6 +1,6 @@
 // The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
 import '../styles/screens/favorites.css';
-import type { BackHandler } from '../host/screenHost';
+import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
 import { PageReferrerObject } from '../records/pageReferrer';
@@ -71,17 +71,18 @@ interface Lists {
   onRowTap(row: FavoriteRow, tap: RowTap): void;
 }
 
-// The layout builds the lists; the load-time handlers of the same screen fill them.
-const listsOf = new WeakMap<Screen, Lists>();
-
-function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> {
+function favoritesList(
+  screen: Screen,
+  name: ListName,
+  onRowTap: (row: FavoriteRow, tap: RowTap) => void,
+): ResultList<FavoriteRow> {
   return createResultList<FavoriteRow>({
     id: `listView${name}FavoriteResult`,
     heading: { text: name },
     count: { id: `lblFor${name}Count` },
     empty: { id: `lblEmpty${name}ListMsg` },
     renderRow: renderFavorite,
-    onRowTap: (row, tap) => listsOf.get(screen)?.onRowTap(row, tap),
+    onRowTap,
     // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
     rowSize,
     signal: screen.lifetime.signal,
@@ -90,13 +91,14 @@ function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> 
 
 const isZero = (count: unknown): boolean => count === 0 || count === '0';
 
-const favorites: ScreenModule = {
+/** The layout builds the lists; the load-time handlers fill them and take their taps. */
+type FavoritesLayout = ScreenLayout & { lists: Lists };
+
+const favorites: ScreenModule<FavoritesLayout> = {
   name: 'favorites',
 
-  load(screen: Screen) {
+  load(screen: Screen, { lists }: FavoritesLayout) {
     const { env } = screen;
-    const lists = listsOf.get(screen);
-    if (!lists) throw new Error('The favorites lists were not laid out');
 
     const goToHome: BackHandler = (event) => {
       event.preventDefault();
@@ -218,14 +220,17 @@ const favorites: ScreenModule = {
   },
 
   layout(screen: Screen) {
+    const onRowTap = (row: FavoriteRow, tap: RowTap): void => {
+      lists.onRowTap(row, tap);
+    };
     // Review is built first, Interview shown first.
     const lists: Lists = {
-      review: favoritesList(screen, 'Review'),
-      interview: favoritesList(screen, 'Interview'),
+      review: favoritesList(screen, 'Review', onRowTap),
+      interview: favoritesList(screen, 'Interview', onRowTap),
       onRowTap: () => undefined,
     };
-    listsOf.set(screen, lists);
     return {
+      lists,
       className: 'favorites-screen',
       header: [
         headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),

@@ -2,7 +2,7 @@
 // way to a snapshot and back to the same row, to the filter and home.
 import '../styles/screens/searchResults.css';
 import { h, icon } from '../host/dom';
-import type { BackEvent } from '../host/screenHost';
+import type { BackEvent, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
 import { FilterCriteria } from '../records/filterCriteria';
@@ -46,28 +46,21 @@ interface ScreenList {
   onRowTap: RowTapHandler | null;
 }
 
-const lists = new WeakMap<Screen, ScreenList>();
-
 function listOf(screen: Screen): ScreenList {
-  let entry = lists.get(screen);
-  if (!entry) {
-    const created: ScreenList = {
-      onRowTap: null,
-      results: createResultList<AuPairListItem>({
-        id: 'listViewSearchResult',
-        label: 'Au pairs',
-        renderRow: (item) => auPairRow(item),
-        onRowTap: (item, tap) => created.onRowTap?.(item, tap),
-        empty: { id: 'lblEmptyListMsg' },
-        count: { id: 'lblResultCount', text: '0' },
-        rowSize,
-        signal: screen.lifetime.signal,
-      }),
-    };
-    entry = created;
-    lists.set(screen, entry);
-  }
-  return entry;
+  const created: ScreenList = {
+    onRowTap: null,
+    results: createResultList<AuPairListItem>({
+      id: 'listViewSearchResult',
+      label: 'Au pairs',
+      renderRow: (item) => auPairRow(item),
+      onRowTap: (item, tap) => created.onRowTap?.(item, tap),
+      empty: { id: 'lblEmptyListMsg' },
+      count: { id: 'lblResultCount', text: '0' },
+      rowSize,
+      signal: screen.lifetime.signal,
+    }),
+  };
+  return created;
 }
 
 function messagesOf(value: unknown): string[] {
@@ -80,12 +73,13 @@ function totalOf(value: unknown): number {
   return typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : 0;
 }
 
-const searchResults: ScreenModule = {
+type SearchResultsLayout = ScreenLayout & { list: ScreenList };
+
+const searchResults: ScreenModule<SearchResultsLayout> = {
   name: 'searchResults',
 
-  load(screen: Screen) {
+  load(screen: Screen, { list }: SearchResultsLayout) {
     const { env } = screen;
-    const list = listOf(screen);
     const { results } = list;
     const { HandOffs } = env;
     // The 0-based index of the next page Load More asks for.
@@ -292,9 +286,11 @@ const searchResults: ScreenModule = {
   },
 
   layout(screen: Screen) {
-    const { results } = listOf(screen);
+    const list = listOf(screen);
+    const { results } = list;
     results.countBubble?.classList.add('right', 'result-count');
     return {
+      list,
       className: 'search-results-screen',
       header: [
         headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }),
