@@ -9,7 +9,7 @@ import {
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
 } from '../records/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
 import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
 import { arrowLeft } from './common/icons';
 import type { Screen, ScreenModule } from './common/screen';
@@ -195,18 +195,12 @@ const favorites: ScreenModule<FavoritesLayout> = {
       env.ShowConnectionError();
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // Login data cleared at logout is as unreadable as a missing file.
-      if (!isRecord(data)) {
-        onSyncLoginError();
-        return;
-      }
-      env.HandOffs.SyncLoginDataCopy.write(data);
-      const viewModel = data.ViewModel;
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
+      env.HandOffs.SyncLoginDataCopy.write(family.LoginReply);
       const request = new RetrieveFavoritesListRequest();
-      request.UserId = viewModel?.UserId ?? null;
-      request.HostFamilyId = viewModel?.HostFamilyId ?? null;
-      request.HFStatusCode = viewModel?.HFStatusCode ?? null;
+      request.UserId = family.UserId;
+      request.HostFamilyId = family.HostFamilyId;
+      request.HFStatusCode = family.HFStatusCode;
       env.PostRequest(request, onAuPairListFavoritesSuccess, onAuPairListFavoritesError);
     };
 
@@ -214,7 +208,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
     screen.backButton.add(goToHome);
 
     screen.on(env.PageReadyName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
       screen.bindClick('btnGoToFavoritesMenu', goToHome);
     });
   },

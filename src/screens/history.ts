@@ -6,7 +6,7 @@ import { createResultList, type ResultList } from '../host/widgets/resultList';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
 import { FavoritesHistoryRequest } from '../records/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../records/responses';
+import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
 import { arrowLeft, plus } from './common/icons';
 import type { Screen, ScreenModule } from './common/screen';
 import { headerButton, shownText, title } from './common/ui';
@@ -104,15 +104,10 @@ const history: ScreenModule<HistoryLayout> = {
       favoritesHistoryDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
       list.showLoading();
-      // Login data cleared at logout is as unreadable as a missing file.
-      if (!isRecord(data) || data.HasError) {
-        showFailure();
-        return;
-      }
       const request = new FavoritesHistoryRequest();
-      request.HostFamilyId = data.ViewModel?.HostFamilyId ?? null;
+      request.HostFamilyId = family.HostFamilyId;
       env.PostRequest(request, onFavoritesHistorySuccess, showFailure);
     };
 
@@ -121,7 +116,7 @@ const history: ScreenModule<HistoryLayout> = {
     });
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, showFailure);
+      env.GetSignedInFamily(onSyncLoginSuccess, showFailure);
     });
 
     screen.bindClick('btnGoToFavoritesMenu', (event) => {

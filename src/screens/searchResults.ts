@@ -14,7 +14,7 @@ import {
   SearchFilterRequest,
   type FamilyId,
 } from '../records/requests';
-import type { SyncLoginData, SyncLoginViewModel } from '../records/responses';
+import type { SignedInFamily } from '../records/responses';
 import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
 import { house, refresh, sliders } from './common/icons';
 import type { Screen, ScreenModule } from './common/screen';
@@ -255,19 +255,13 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
       env.ShowConnectionError();
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // A record cleared at logout is no login data at all.
-      if (!isRecord(data) || data.HasError) {
-        onSyncLoginError();
-        return;
-      }
-      const viewModel: SyncLoginViewModel = isRecord(data.ViewModel) ? data.ViewModel : {};
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
       results.showLoading();
-      const familyId = viewModel.HostFamilyId ?? null;
+      const familyId = family.HostFamilyId;
       if (familyId !== null && familyId !== '') {
         postEntryRequest(familyId);
         template = new AuPairSnapshotRequest();
-        template.SessionId = viewModel.SessionId ?? null;
+        template.SessionId = family.SessionId;
         template.HostFamilyId = familyId;
         HandOffs.SnapShotRequest.write(template);
       } else {
@@ -281,7 +275,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
     screen.bindClick('btnFilter', openFilter);
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
     });
   },
 

@@ -1,7 +1,7 @@
 // The snapshot's two actions, each a confirm-and-post flow: add the au pair to the favorites
 // (search path) or decline it (favorites path). The request is prepared when the screen opens.
 import { AddToFavoritesRequest, DeclineFavoriteAPRequest } from '../../records/requests';
-import type { SyncLoginViewModel } from '../../records/responses';
+import type { SignedInFamily } from '../../records/responses';
 import type { SnapShotRequest } from '../../env/handOffs';
 import { isRecord } from '../../shared/records';
 import type { Screen } from '../common/screen';
@@ -15,7 +15,7 @@ export interface SnapShotActions {
   /** Shows the actions the reply offers and binds their taps. */
   setUp(vm: ViewModel): void;
   /** Prepares this path's action request for the au pair of the snapshot request. */
-  prepare(favoritesPath: boolean, vm: SyncLoginViewModel, snapShot: SnapShotRequest): void;
+  prepare(favoritesPath: boolean, family: SignedInFamily, snapShot: SnapShotRequest): void;
 }
 
 /** `leave` drops the screen's back handler before a successful decline leaves the screen. */
@@ -163,10 +163,10 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
 
   const prepareAction = (
     favoritesPath: boolean,
-    vm: SyncLoginViewModel,
+    family: SignedInFamily,
     snapShot: SnapShotRequest,
   ): void => {
-    const familyId = vm.HostFamilyId ?? null;
+    const familyId = family.HostFamilyId;
     if (favoritesPath) {
       const request = new DeclineFavoriteAPRequest();
       request.FavoritesAction.HostFamilyId = familyId;
@@ -180,8 +180,8 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       const request = new AddToFavoritesRequest();
       request.HostFamilyId = familyId;
       request.AuPairId = snapShot.AuPairId;
-      request.SessionId = vm.SessionId ?? null;
-      request.HFStatusCode = vm.HFStatusCode ?? null;
+      request.SessionId = family.SessionId;
+      request.HFStatusCode = family.HFStatusCode;
       preparedAdd = request;
       HandOffs.AddToFavoritesRequest.write(request);
     }

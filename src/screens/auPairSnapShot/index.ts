@@ -4,7 +4,7 @@ import '../../styles/screens/auPairSnapShot.css';
 import type { BackEvent } from '../../host/screenHost';
 import { isRecord } from '../../shared/records';
 import { PageReferrerObject } from '../../records/pageReferrer';
-import type { SyncLoginData } from '../../records/responses';
+import type { SignedInFamily } from '../../records/responses';
 import type { ScreenModule, Screen } from '../common/screen';
 import { snapShotActions } from './actions';
 import { APSnapShotBuilder } from './apSnapShotBuilder';
@@ -87,14 +87,8 @@ const auPairSnapShot: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onSnapShotSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // A record cleared at logout is no login data at all.
-      if (!isRecord(data)) {
-        onSnapShotSyncLoginError();
-        return;
-      }
-      const vm = data.ViewModel ?? {};
-      const familyId = vm.HostFamilyId ?? null;
+    const onSnapShotSyncLoginSuccess = (family: SignedInFamily): void => {
+      const familyId = family.HostFamilyId;
       if (familyId === null || familyId === '') {
         env.WriteLog('Snapshot: the login data holds no HostFamilyId, nothing to load');
         doneLoading();
@@ -114,7 +108,7 @@ const auPairSnapShot: ScreenModule = {
         (reply) => onAuPairSnapShotSuccess(reply, favoritesPath),
         onAuPairSnapShotError,
       );
-      actions.prepare(favoritesPath, vm, request);
+      actions.prepare(favoritesPath, family, request);
     };
 
     screen.backButton.add(goBack);
@@ -123,7 +117,7 @@ const auPairSnapShot: ScreenModule = {
     screen.control<HTMLImageElement>('imgAuPairImage').src = builder.FallBackImageUrl;
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSyncLoginData(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError);
+      env.GetSignedInFamily(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError);
     });
 
     screen.on(env.PageReadyName, bindPageEvents);

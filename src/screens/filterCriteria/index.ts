@@ -16,7 +16,7 @@ import {
 import { createFilterCriteriaBuilder } from './filterCriteriaBuilder';
 import { PageReferrerObject } from '../../records/pageReferrer';
 import { ResetFilterRequest } from '../../records/requests';
-import type { FamilyId, ResponseEnvelope, SyncLoginData } from '../../records/responses';
+import type { FamilyId, ResponseEnvelope, SignedInFamily } from '../../records/responses';
 import { createCriteriaEditors, criteria, type Suffix } from './editors';
 import { criteriaHighlights } from './highlights';
 import { arrowLeft, chevronRight, search, undo } from '../common/icons';
@@ -218,8 +218,8 @@ const filterCriteria: ScreenModule = {
       screen.bindClick('btnSaveAndSearch', onSaveAndSearchTap);
     };
 
-    const onLoginData = (data: SyncLoginData | null): void => {
-      loginFamilyId = isRecord(data) ? (data.ViewModel?.HostFamilyId ?? null) : null;
+    const onLoginData = (family: SignedInFamily): void => {
+      loginFamilyId = family.HostFamilyId;
     };
 
     screen.onDocumentStart(() => {
@@ -242,7 +242,8 @@ const filterCriteria: ScreenModule = {
       screen.control('lblFCNoCriteria').hidden = !noCriteria;
       if (noCriteria) {
         env.WriteLog('Filter: no used criteria stored; the family comes from the login data');
-        env.GetSyncLoginData(onLoginData, () => undefined);
+        // Without a family, Reset sends none.
+        env.GetSignedInFamily(onLoginData, () => undefined);
       }
     });
   },
