@@ -1,5 +1,6 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
 // the go-back history, the device back-button registry, panels and the busy indicator.
+import './busy.css';
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { h, nextFrame } from './dom';
