@@ -1,5 +1,6 @@
-// The arrows of our layers, checked by lint: screens → viewmodels → env → host → platform ports;
-// only main.ts picks platform adapters; src/shared/ holds leaf constants every layer may use.
+// The layers form one line, checked by lint: screens → env → host → platform (ports only), with
+// records/ and shared/ beneath all. Each folder imports only what lies below it; only main.ts
+// (through app.ts) picks platform adapters.
 const capacitor = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Only src/platform/native/ talks to Capacitor.',
@@ -38,6 +39,11 @@ const browserGlobals = [
 
 const tests = ['**/*.test.ts'];
 
+const screensReachNoDevice = rule(
+  'Screens reach the device through the Environment and the screen services.',
+  local('platform(/|$)'),
+);
+
 export const layerConfigs = [
   {
     files: ['src/**/*.ts'],
@@ -47,7 +53,7 @@ export const layerConfigs = [
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native/**', ...tests],
-    rules: imports(above('The platform layer', 'host|env|viewmodels|screens|config'), wiring),
+    rules: imports(above('The platform layer', 'host|env|screens|config'), wiring),
   },
   {
     files: ['src/platform/native/**/*.ts'],
@@ -55,28 +61,23 @@ export const layerConfigs = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [above('The platform layer', 'host|env|viewmodels|screens|config'), wiring] },
+        { patterns: [above('The platform layer', 'host|env|screens|config'), wiring] },
       ],
     },
   },
   {
     files: ['src/host/**/*.ts'],
     ignores: tests,
-    rules: imports(above('The host', 'env|viewmodels|screens|config'), adapters, wiring),
+    rules: imports(above('The host', 'env|screens|config'), adapters, wiring),
   },
   {
     files: ['src/env/**/*.ts'],
     ignores: tests,
-    rules: imports(
-      above('The Environment', 'screens'),
-      rule('The Environment uses the records of viewmodels/, not its builders.', 'Builder$'),
-      adapters,
-      wiring,
-    ),
+    rules: imports(above('The Environment', 'screens'), adapters, wiring),
   },
   {
-    files: ['src/viewmodels/**/*.ts'],
-    ignores: ['src/viewmodels/**/*Builder.ts', ...tests],
+    files: ['src/records/**/*.ts'],
+    ignores: tests,
     rules: imports(
       rule(
         'A record module imports nothing of the app but the leaf constants of shared/.',
@@ -85,19 +86,18 @@ export const layerConfigs = [
     ),
   },
   {
-    files: ['src/viewmodels/**/*Builder.ts'],
-    ignores: tests,
-    rules: imports(above('A builder', 'screens'), adapters, wiring),
-  },
-  {
     files: ['src/screens/**/*.ts'],
     ignores: tests,
+    rules: imports(screensReachNoDevice, wiring),
+  },
+  {
+    // A builder lives in its screen's folder, yet beneath the screens: records, host and env only.
+    files: ['src/screens/*/*Builder.ts'],
+    ignores: tests,
     rules: imports(
-      rule(
-        'Screens reach the device through the Environment and the screen services.',
-        local('platform(/|$)'),
-      ),
+      screensReachNoDevice,
       wiring,
+      rule('A builder imports no screen module.', '^\\.(/|\\./(?!\\.\\./))'),
     ),
   },
   {
@@ -108,7 +108,7 @@ export const layerConfigs = [
   {
     files: [
       'src/env/**/*.ts',
-      'src/viewmodels/**/*.ts',
+      'src/records/**/*.ts',
       'src/screens/**/*.ts',
       'src/host/**/*.ts',
       'src/shared/**/*.ts',

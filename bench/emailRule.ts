@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import { isValidEmailAddress } from '../src/screens/emailRule';
+import { isValidEmailAddress } from '../src/screens/common/emailRule';
 
 const length = 100_000;
 const limitMs = 1;

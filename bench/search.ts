@@ -7,8 +7,8 @@ import { buildServer } from '../server/app';
 import { arrivalMonths, storedReferenceLists } from '../server/referenceData';
 import { demoFamilies } from '../server/seed';
 import { defaultDemoPassword } from '../server/settings';
-import { FilterCriteria } from '../src/viewmodels/filterCriteria';
-import { LoginRequest, SearchFilterRequest } from '../src/viewmodels/requests';
+import { FilterCriteria } from '../src/records/filterCriteria';
+import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
 
 const poolSize = 10_000;
 const warmUpRuns = 30;

@@ -202,8 +202,8 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   if (!back) throw new Error('Back has no box');
   expect(
     await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('#divPhotoViewer') !== null,
-      [back.x + back.width / 2, back.y + back.height / 2],
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('#divPhotoViewer') !== null,
+      { x: back.x + back.width / 2, y: back.y + back.height / 2 },
     ),
   ).toBe(true);
   await expectNoAxeViolations(page);

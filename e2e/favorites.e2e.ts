@@ -1,27 +1,13 @@
 // The favorites against the demo server: the two lists, the road through a snapshot to a decline,
 // the favorites menu and the history.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { declinedMessage } from '../server/operations/favorites';
 import { demoFamilies } from '../server/seed';
+import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { expect, test } from './support/test';
 import { signIn } from './support/session';
 import { appUrl } from './support/urls';
 import { answerDialogs } from './support/dialogs';
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
-/** Fails the test on any error the page did not handle itself. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const busy = (page: Page) => page.locator('.busy');
 const reviewList = (page: Page) => page.locator('#listViewReviewFavoriteResult');

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/checks';
 import { expect, test } from './support/test';
 import { demoPassword, signIn } from './support/session';
 import { appUrl } from './support/urls';
@@ -161,8 +161,8 @@ test("the browser's Back button on home asks for the logout", async ({ page }) =
 test('the login and home screens pass an accessibility scan', async ({ page }) => {
   await page.goto(appUrl());
   await expect(loginHeading(page)).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 
   await signIn(page);
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await expectNoAxeViolations(page);
 });

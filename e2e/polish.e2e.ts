@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { axeViolations } from './support/checks';
 import { expect, test } from './support/test';
 import { demoFamilies } from '../server/seed';
 import { signIn } from './support/session';
@@ -107,11 +107,6 @@ const screens: { name: string; heading: string; open: (page: Page) => Promise<vo
     },
   },
 ];
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} scheme`, () => {

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { expect, test } from './support/test';
 import { demoFamilies } from '../server/seed';
 import { signIn } from './support/session';
@@ -7,13 +7,6 @@ import { serverUrl } from './support/urls';
 
 // Another family than the filter's tests use, so its saved search stays as seeded.
 const family = demoFamilies.lefevre;
-
-/** Fails the test on any error the page did not handle itself. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const rows = (page: Page) => page.locator('#listViewSearchResult .au-pair-row');
 const count = (page: Page) => page.locator('#lblResultCount');
@@ -99,9 +92,6 @@ test.describe('search results', () => {
     await openResults(page);
     await loadMore(page).click();
     await expect(rows(page)).toHaveCount(40);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    expect(
-      violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+    await expectNoAxeViolations(page);
   });
 });

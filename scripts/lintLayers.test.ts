@@ -44,27 +44,40 @@ describe('layer rules', () => {
     ],
     [
       'a record module importing env/',
-      'src/viewmodels/probe.ts',
+      'src/records/probe.ts',
       "import '../env/localStore';",
       imports,
     ],
+    ['a record module importing host/', 'src/records/probe.ts', "import '../host/dom';", imports],
     [
-      'a record module importing host/',
-      'src/viewmodels/probe.ts',
-      "import '../host/dom';",
+      'a record module importing a screen',
+      'src/records/probe.ts',
+      "import '../screens/home';",
       imports,
     ],
     [
-      'a builder importing a screen',
-      'src/viewmodels/probeBuilder.ts',
-      "import '../screens/home';",
+      'a builder importing another screen',
+      'src/screens/probe/probeBuilder.ts',
+      "import '../home';",
+      imports,
+    ],
+    [
+      'a builder importing the screen of its folder',
+      'src/screens/probe/probeBuilder.ts',
+      "import './index';",
+      imports,
+    ],
+    [
+      'a builder importing a platform adapter',
+      'src/screens/probe/probeBuilder.ts',
+      "import '../../platform/web/webPlatform';",
       imports,
     ],
     ['env/ importing a screen', 'src/env/probe.ts', "import '../screens/ui';", imports],
     [
       'env/ importing a builder',
       'src/env/probe.ts',
-      "import '../viewmodels/filterCriteriaBuilder';",
+      "import '../screens/filterCriteria/filterCriteriaBuilder';",
       imports,
     ],
     [
@@ -74,12 +87,6 @@ describe('layer rules', () => {
       imports,
     ],
     ['host/ importing env/', 'src/host/probe.ts', "import '../env/environment';", imports],
-    [
-      'a widget importing a record',
-      'src/host/widgets/probe.ts',
-      "import '../../viewmodels/requests';",
-      imports,
-    ],
     [
       'the platform importing host/',
       'src/platform/web/probe.ts',
@@ -107,20 +114,34 @@ describe('layer rules', () => {
 
   it.each([
     [
-      'a screen importing env, host, viewmodels and shared',
+      'a screen importing env, host, records and shared',
       'src/screens/probe.ts',
-      "import '../env/environment'; import '../host/dom'; import '../viewmodels/requests'; import '../shared/messages';",
+      "import '../env/environment'; import '../host/dom'; import '../records/requests'; import '../shared/messages';",
     ],
     [
-      'a builder importing env and host',
-      'src/viewmodels/probeBuilder.ts',
-      "import '../env/localStore'; import '../host/dom';",
+      'a screen importing a builder and a helper',
+      'src/screens/probe.ts',
+      "import './filterCriteria/filterCriteriaBuilder'; import './common/ui';",
     ],
-    ['a record importing shared/', 'src/viewmodels/probe.ts', "import '../shared/storeKeys';"],
+    [
+      'a builder importing records, env and host',
+      'src/screens/probe/probeBuilder.ts',
+      "import '../../records/responses'; import '../../env/localStore'; import '../../host/dom';",
+    ],
+    [
+      'a record importing shared/ and another record',
+      'src/records/probe.ts',
+      "import '../shared/storeKeys'; import './responses';",
+    ],
     [
       'env/ importing records, host and the ports',
       'src/env/probe.ts',
-      "import '../viewmodels/requests'; import '../host/screenHost'; import '../platform/ports';",
+      "import '../records/requests'; import '../host/screenHost'; import '../platform/ports';",
+    ],
+    [
+      'host/ and the platform importing records',
+      'src/host/widgets/probe.ts',
+      "import '../../records/requests'; import '../../platform/ports';",
     ],
     ['the DOM helper using document', 'src/host/dom.ts', "document.createElement('p');"],
     ['main.ts picking an adapter', 'src/main.ts', "import './platform/web/webPlatform';"],

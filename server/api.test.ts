@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginRequest, RepresentativeContactsRequest } from '../src/viewmodels/requests';
+import { LoginRequest, RepresentativeContactsRequest } from '../src/records/requests';
 import { apiPath } from './api';
 import { tooManyAttemptsMessage, wrongCredentialsMessage } from './operations/login';
 import { demoFamilies } from './seed';

@@ -4,7 +4,7 @@ import {
   LoginRequest,
   LogoutRequest,
   RetrieveLogInCredentialRequest,
-} from '../src/viewmodels/requests';
+} from '../src/records/requests';
 import { busyMessage } from './busy';
 import { demoFamilies } from './seed';
 import { defaultDemoPassword } from './settings';

@@ -7,7 +7,7 @@ import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
-} from '../src/viewmodels/requests';
+} from '../src/records/requests';
 import {
   addedMessage,
   alreadyFavoriteMessage,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginRequest } from '../src/viewmodels/requests';
+import { LoginRequest } from '../src/records/requests';
 import { tooManyAttemptsMessage, wrongCredentialsMessage } from './operations/login';
 import { defaultDemoPassword } from './settings';
 import { startTestServer, type TestServer } from './testSupport';

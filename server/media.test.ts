@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FavoritesReviewSnapshotRequest } from '../src/viewmodels/requests';
+import { FavoritesReviewSnapshotRequest } from '../src/records/requests';
 import { photoSizes } from './pool/photos';
 import { demoFamilies } from './seed';
 import { startTestServer, type TestServer } from './testSupport';

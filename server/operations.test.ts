@@ -5,7 +5,7 @@ import {
   ReferenceListsRequest,
   RepresentativeContactsRequest,
   RetrieveLogInCredentialRequest,
-} from '../src/viewmodels/requests';
+} from '../src/records/requests';
 import { credentialRequestMessage } from './credentials';
 import { missingCredentialsMessage, wrongCredentialsMessage } from './operations/login';
 import { sessionExpiredMessage } from './protocol';

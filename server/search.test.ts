@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FilterCriteria } from '../src/viewmodels/filterCriteria';
+import { FilterCriteria } from '../src/records/filterCriteria';
 import {
   ResetFilterRequest,
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
-} from '../src/viewmodels/requests';
+} from '../src/records/requests';
 import { generateAuPairs, type AuPair } from './pool/generator';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from './seed';

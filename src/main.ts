@@ -5,7 +5,7 @@ import { registerServiceWorker, showOfflineNotice } from './platform/web/appShel
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
-import { loadScreen } from './screens/registry';
+import { loadScreen } from './screens/common/registry';
 
 // The native shell injects its bridge before the page loads; browsers never download the native adapters.
 function runsInNativeShell(): boolean {

@@ -7,8 +7,8 @@ import '../../src/host/widgets/resultList.css';
 import { memoryPlatform, settle } from '../../src/platform/memory/memoryPlatform';
 import type { Platform } from '../../src/platform/ports';
 import { webView } from '../../src/platform/web/webView';
-import { auPairRow, rowSize } from '../../src/screens/auPairRows';
-import { loadScreen } from '../../src/screens/registry';
+import { auPairRow, rowSize } from '../../src/screens/common/auPairRows';
+import { loadScreen } from '../../src/screens/common/registry';
 import { agencyServer, jsonReply } from '../../src/testing/agencyServer';
 import { loginReply, ok, storeLoginData } from '../../src/testing/fixtures';
 

@@ -4,7 +4,7 @@ import '../../src/styles/app.css';
 import { startDocument } from '../../src/app';
 import { readSettings } from '../../src/config';
 import { webPlatform } from '../../src/platform/web/webPlatform';
-import { loadScreen } from '../../src/screens/registry';
+import { loadScreen } from '../../src/screens/common/registry';
 import type { ScreenName } from '../../src/shared/screenNames';
 
 const running = startDocument(webPlatform(window), readSettings(), loadScreen);

@@ -151,11 +151,18 @@ describe('server gateway', () => {
       JSON.stringify({ HasError: false, ViewModel: { SessionId: 'tok-9' } }),
     );
     env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
+    // Login data that signs no family in carries no session either.
+    env.StoreInCache(
+      'synclogindata.json',
+      JSON.stringify({ HasError: true, ViewModel: { SessionId: 'tok-9' } }),
+    );
+    env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
     env.StoreInCache('synclogindata.json', 'null');
     env.PostRequest({ RequestType: 'ReferenceListsRequest', Version: 1 });
     await settle();
     expect(platform.http.requests.map((r) => r.headers.Authorization)).toEqual([
       'Bearer tok-9',
+      undefined,
       undefined,
     ]);
     expect(platform.console.all().join('\n')).not.toContain('tok-9');

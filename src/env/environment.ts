@@ -2,10 +2,10 @@
 import type { Settings } from '../config';
 import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
-import { ExpiringCachedElement } from '../viewmodels/expiringCachedElement';
-import { ProxyErrorResultObject } from '../viewmodels/responses';
+import { ExpiringCachedElement } from '../records/expiringCachedElement';
+import { ProxyErrorResultObject } from '../records/responses';
 import { createLocalStore, type LocalStore } from './localStore';
-import { createLoginDataStore, type LoginDataStore } from './loginDataStore';
+import { createLoginDataStore, mirroredFamily, type LoginDataStore } from './loginDataStore';
 import { createLogging, maskedJson, type Logging } from './logging';
 import {
   createReferenceLists,
@@ -62,7 +62,7 @@ export function createEnvironment(
     http: platform.http,
     host,
     log,
-    store,
+    signedInFamily: () => mirroredFamily(store),
     serverBaseUrl: settings.serverBaseUrl,
     showError: shell.ShowError,
   });

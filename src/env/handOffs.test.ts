@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment } from '../testing/harness';
-import { AuPairSnapshotRequest } from '../viewmodels/requests';
+import { AuPairSnapshotRequest } from '../records/requests';
 import type { HandOffs } from './handOffs';
 
 const setup = () => {

@@ -2,8 +2,8 @@
 // encoding: JSON text of a record or list, a JSON-quoted text, a JSON boolean, or a plain keyword.
 import { isRecord } from '../shared/records';
 import { StoreKeys } from '../shared/storeKeys';
-import type { ServerFilterCriteria } from '../viewmodels/filterCriteria';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import type { ServerFilterCriteria } from '../records/filterCriteria';
+import { PageReferrerObject } from '../records/pageReferrer';
 import type {
   AddToFavoritesRequest,
   AuPairSnapshotRequest,
@@ -11,8 +11,8 @@ import type {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   LogoutRequest,
-} from '../viewmodels/requests';
-import type { SyncLoginData } from '../viewmodels/responses';
+} from '../records/requests';
+import type { SyncLoginData } from '../records/responses';
 import type { LocalStore } from './localStore';
 
 export interface HandOff<T> {

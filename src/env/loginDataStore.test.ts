@@ -124,3 +124,45 @@ describe('login data store', () => {
     expect(platform.console.all().join('\n')).not.toContain('very-secret-token');
   });
 });
+
+describe('the signed-in family', () => {
+  it('hands its identity and the whole reply, from the mirror before the call returns', async () => {
+    const { env } = makeEnvironment();
+    const data = loginReply({ HostFamilyId: '0812', UserId: 812 });
+    await save(env, data);
+    const order: unknown[] = [];
+    env.GetSignedInFamily(
+      (family) => order.push(family),
+      () => order.push('error'),
+    );
+    order.push('returned');
+    expect(order).toEqual([
+      {
+        HostFamilyId: '0812',
+        SessionId: 'session-812',
+        UserId: 812,
+        HFStatusCode: 'ACT',
+        LoginReply: data,
+      },
+      'returned',
+    ]);
+  });
+
+  it.each([
+    ['absent after a logout', 'null'],
+    ['no record', '[{"ViewModel":{"HostFamilyId":1}}]'],
+    ['marked with HasError', '{"HasError":true,"ViewModel":{"HostFamilyId":1}}'],
+    ['damaged', '{"Has'],
+    ['never saved', undefined],
+  ])('calls the error handler when the login data is %s', async (_case, mirror) => {
+    const { platform, env } = makeEnvironment();
+    if (mirror !== undefined) platform.storage.map.set(file, mirror);
+    const outcome = await new Promise<string>((resolve) =>
+      env.GetSignedInFamily(
+        () => resolve('family'),
+        () => resolve('error'),
+      ),
+    );
+    expect(outcome).toBe('error');
+  });
+});

@@ -1,15 +1,50 @@
 // The login data store: the last login reply in a file and, mirrored, in the local store.
 import type { DocumentHost } from '../host/screenHost';
 import type { DocumentsPort, FileSystemPort } from '../platform/ports';
-import type { SyncLoginData } from '../viewmodels/responses';
+import type { SignedInFamily, SyncLoginData, SyncLoginViewModel } from '../records/responses';
+import { isRecord } from '../shared/records';
 import type { LocalStore } from './localStore';
 import { maskedJson, type Logging } from './logging';
 import { StoreKeys } from '../shared/storeKeys';
+
+const fileName = StoreKeys.SyncLoginDataFileName;
 
 export interface LoginDataStore {
   SyncLoginData(data: object | null, onSuccess: () => void, onError: () => void): void;
   /** The success handler gets the stored record, or null after a logout. */
   GetSyncLoginData(onSuccess: (data: SyncLoginData | null) => void, onError: () => void): void;
+  /**
+   * Hands over the family the stored login data signs in. The error handler runs when the data
+   * cannot be read, is absent (cleared at logout), is no record or has `HasError`. Read from the
+   * mirror, either handler runs before this call returns.
+   */
+  GetSignedInFamily(onSuccess: (family: SignedInFamily) => void, onError: () => void): void;
+}
+
+/** The family of a stored login reply, or null when the reply signs nobody in. */
+export function signedInFamilyOf(data: unknown): SignedInFamily | null {
+  if (!isRecord(data)) return null;
+  const reply = data as SyncLoginData;
+  if (reply.HasError) return null;
+  const viewModel: SyncLoginViewModel = isRecord(reply.ViewModel) ? reply.ViewModel : {};
+  return {
+    HostFamilyId: viewModel.HostFamilyId ?? null,
+    SessionId: viewModel.SessionId ?? null,
+    UserId: viewModel.UserId ?? null,
+    HFStatusCode: viewModel.HFStatusCode ?? null,
+    LoginReply: reply,
+  };
+}
+
+/** The family of the mirrored login data, read at once and silently (no log line holds it). */
+export function mirroredFamily(store: LocalStore): SignedInFamily | null {
+  const text = store.GetFromCache(fileName);
+  if (text === undefined) return null;
+  try {
+    return signedInFamilyOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 interface Deps {
@@ -19,8 +54,6 @@ interface Deps {
   store: LocalStore;
   log: Logging;
 }
-
-const fileName = StoreKeys.SyncLoginDataFileName;
 
 function codeOf(error: unknown): string {
   if (error && typeof error === 'object' && 'code' in error) return String(error.code);
@@ -50,7 +83,7 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
     onSuccess(data as SyncLoginData | null);
   };
 
-  return {
+  const loginDataStore: LoginDataStore = {
     SyncLoginData(data, onSuccess, onError) {
       log.WriteLog(`SyncLoginData: ${maskedJson(data)}`);
       const succeed = host.guard(onSuccess);
@@ -113,5 +146,17 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
         handOver(text, succeed, fail);
       })();
     },
+    GetSignedInFamily(onSuccess, onError) {
+      loginDataStore.GetSyncLoginData((data) => {
+        const family = signedInFamilyOf(data);
+        if (family) {
+          onSuccess(family);
+          return;
+        }
+        log.WriteLog('GetSignedInFamily: the login data signs no family in');
+        onError();
+      }, onError);
+    },
   };
+  return loginDataStore;
 }

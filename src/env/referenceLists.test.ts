@@ -6,7 +6,7 @@ import { settle } from '../platform/memory/memoryPlatform';
 import {
   createFilterCriteriaBuilder,
   referenceListEntries,
-} from '../viewmodels/filterCriteriaBuilder';
+} from '../screens/filterCriteria/filterCriteriaBuilder';
 
 const lists = referenceLists([{ Type: 1, Items: { ED: 'Educare' } }]);
 

@@ -1,6 +1,6 @@
 // The reference lists of the filter, fetched at most once a day and kept with a working copy.
-import { ExpiringCachedElement } from '../viewmodels/expiringCachedElement';
-import { ReferenceListsRequest } from '../viewmodels/requests';
+import { ExpiringCachedElement } from '../records/expiringCachedElement';
+import { ReferenceListsRequest } from '../records/requests';
 import type { LocalStore } from './localStore';
 import type { Logging } from './logging';
 import type { ReplyErrorHandler, ReplySuccessHandler, ServerGateway } from './serverGateway';

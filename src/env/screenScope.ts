@@ -18,6 +18,9 @@ export function scopeEnvironment(env: Environment, lifetime: Lifetime): Environm
     GetSyncLoginData(onSuccess, onError) {
       env.GetSyncLoginData(lifetime.guard(onSuccess), lifetime.guard(onError));
     },
+    GetSignedInFamily(onSuccess, onError) {
+      env.GetSignedInFamily(lifetime.guard(onSuccess), lifetime.guard(onError));
+    },
     SyncLoginData(data, onSuccess, onError) {
       env.SyncLoginData(data, lifetime.guard(onSuccess), lifetime.guard(onError));
     },

@@ -1,9 +1,8 @@
 // The server gateway: one endpoint, JSON records in, the reply envelope out.
 import type { DocumentHost } from '../host/screenHost';
 import type { HttpPort, HttpResponse } from '../platform/ports';
-import type { LocalStore } from './localStore';
+import type { SignedInFamily } from '../records/responses';
 import { maskedJson, type Logging } from './logging';
-import { StoreKeys } from '../shared/storeKeys';
 
 /** What the error handler gets for a failed transport. */
 export interface TransportFailure {
@@ -38,7 +37,8 @@ interface GatewayDeps {
   http: HttpPort;
   host: DocumentHost;
   log: Logging;
-  store: LocalStore;
+  /** The family the stored login data signs in, read at once; null before a login and after logout. */
+  signedInFamily(): SignedInFamily | null;
   serverBaseUrl: string;
   showError(title: string, message: string): void;
 }
@@ -46,14 +46,12 @@ interface GatewayDeps {
 export const UnspecifiedError = 'Unspecified error occured.';
 
 export function createServerGateway(deps: GatewayDeps): ServerGateway {
-  const { http, host, log, store } = deps;
+  const { http, host, log } = deps;
   const endpoint = `${deps.serverBaseUrl}mobileapi`;
 
   // Once a login has been saved, requests carry its session so the server can check who asks.
   const sessionHeader = (): Record<string, string> => {
-    const record = store.TryParseToObject(store.GetFromCache(StoreKeys.SyncLoginDataFileName));
-    const sessionId = (record as { ViewModel?: { SessionId?: unknown } } | undefined)?.ViewModel
-      ?.SessionId;
+    const sessionId: unknown = deps.signedInFamily()?.SessionId;
     return typeof sessionId === 'string' && sessionId !== ''
       ? { Authorization: `Bearer ${sessionId}` }
       : {};

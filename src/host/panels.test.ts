@@ -4,7 +4,7 @@ import type { PanelDefinition } from './panels';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import type { Environment } from '../env/environment';
-import type { Screen, ScreenModule } from '../screens/screen';
+import type { Screen, ScreenModule } from '../screens/common/screen';
 
 /** A panel that records its stages and has a Done button that closes it. */
 function editor(

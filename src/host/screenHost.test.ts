@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { h } from './dom';
-import type { BackHandler } from './screenHost';
+import type { BackHandler, ScreenLayout } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import { agencyServer } from '../testing/agencyServer';
 import { memoryPlatform, settle } from '../platform/memory/memoryPlatform';
 import { fillScreenSection, screenSection } from './screenMarkup';
 import type { ScreenName } from '../shared/screenNames';
-import type { Screen, ScreenModule } from '../screens/screen';
+import type { Screen, ScreenModule } from '../screens/common/screen';
 
 /** A screen that records its stages into the shared log. */
 function recordingScreen(
@@ -32,6 +32,7 @@ function recordingScreen(
       header: [h('h1', null, name)],
       content: [h('button', { id: `btn-${name}` }, 'Go')],
     }),
+    adopted: () => ({ header: [], content: [] }),
   };
 }
 
@@ -179,6 +180,24 @@ describe('screen host', () => {
       'index:beforeshow',
       'index:show',
     ]);
+  });
+
+  it('hands load what layout returned, and takes page markup only for a screen that adopts it', () => {
+    const received: string[] = [];
+    const screen = (adopts: boolean): ScreenModule<ScreenLayout & { from: string }> => ({
+      name: 'index',
+      layout: () => ({ header: [], content: [h('button', { id: 'btn-index' })], from: 'layout' }),
+      load: (_screen, layout) => received.push(layout.from),
+      ...(adopts ? { adopted: () => ({ header: [], content: [], from: 'page' }) } : {}),
+    });
+    for (const adopts of [false, true]) {
+      const fromPage = screenSection('index');
+      const platform = pageWith(fromPage);
+      const { host, env } = makeEnvironment({ platform, screens: [screen(adopts)] });
+      host.startDocument(env, 'index');
+      expect(fromPage.isConnected).toBe(adopts);
+    }
+    expect(received).toEqual(['layout', 'page']);
   });
 
   it('drops page markup of another screen than the first, and builds that screen when it comes', () => {

@@ -1,5 +1,6 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
 // the go-back history, the device back-button registry, panels and the busy indicator.
+import './busy.css';
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { h, nextFrame } from './dom';
@@ -57,12 +58,20 @@ export interface ScreenContext<TEnv> extends StageContext<TEnv> {
   readonly panels: Panels<TEnv>;
 }
 
-export interface ScreenDefinition<TEnv> {
+export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLayout> {
   readonly name: ScreenName;
-  /** The screen's markup: header, content and footer with their controls. */
-  layout(screen: ScreenContext<TEnv>): ScreenLayout;
-  /** Load time, once the markup exists: attach stage handlers and run the load-time steps. */
-  load(screen: ScreenContext<TEnv>): void;
+  /** The screen's markup: header, content and footer with their controls, and what load needs of them. */
+  layout(screen: ScreenContext<TEnv>): TLayout;
+  /**
+   * Load time, once the markup exists: attach stage handlers and run the load-time steps.
+   * `layout` is what `layout` returned.
+   */
+  load(screen: ScreenContext<TEnv>, layout: TLayout): void;
+  /**
+   * Only for a screen whose markup the build writes into the page: what `load` receives when
+   * the host adopts that markup instead of running `layout`. A screen without it is always built.
+   */
+  readonly adopted?: (section: HTMLElement) => TLayout;
 }
 
 export type ScreenLoader<TEnv> = (
@@ -318,7 +327,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
     const lifetime = new Lifetime(this.lifetime);
     const env = this.scope(documentEnv, lifetime);
     // The page may carry this screen's markup already, built from the same layout.
-    const fromPage = this.pageSection?.dataset.screen === name ? this.pageSection : null;
+    const fromPage =
+      definition.adopted && this.pageSection?.dataset.screen === name ? this.pageSection : null;
     this.pageSection = null;
     const element = fromPage ?? screenSection(name);
     const stages = new StageRunner();
@@ -348,12 +358,18 @@ export class ScreenHost<TEnv> implements DocumentHost {
       kept,
     };
 
-    if (!fromPage) fillScreenSection(element, definition.layout(context));
+    let layout: ScreenLayout;
+    if (fromPage && definition.adopted) {
+      layout = definition.adopted(fromPage);
+    } else {
+      layout = definition.layout(context);
+      fillScreenSection(element, layout);
+    }
     const header = element.querySelector<HTMLElement>(':scope > .screen-header');
     if (header) balanceHeader(header, lifetime.signal);
     this.stage.append(element);
     if (kept) this.screens.set(name, live);
-    definition.load(context);
+    definition.load(context, layout);
     stages.run(Stages.PageBeforeCreateName, lifetime);
     stages.run(Stages.PageReadyName, lifetime);
     return live;

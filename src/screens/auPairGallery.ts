@@ -3,10 +3,10 @@
 import '../styles/screens/auPairGallery.css';
 import { h, icon, setText } from '../host/dom';
 import { createCarousel, type Carousel } from '../host/widgets/carousel';
-import { APSnapShotBuilder } from '../viewmodels/apSnapShotBuilder';
-import { arrowLeft, close } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, title } from './ui';
+import { APSnapShotBuilder } from './auPairSnapShot/apSnapShotBuilder';
+import { arrowLeft, close } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, title } from './common/ui';
 
 const front = 'viewer-front';
 

@@ -132,9 +132,11 @@ describe('contact screen without a family id', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('does not consult the login data HasError', async () => {
+  it('takes login data marked with HasError, as every screen does, for no family', async () => {
     const app = await openContact(JSON.stringify({ ...loginReply(), HasError: true }));
-    expect(app.platform.http.bodies()).toHaveLength(1);
+    expect(app.platform.http.requests).toEqual([]);
+    expect(app.byId('lblHfId').textContent).toBe('');
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
   });
 });
 

@@ -2,12 +2,12 @@
 import '../styles/screens/contact.css';
 import { h, icon, setText, type IconNode } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import { RepresentativeContactsRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { house, mail, phone } from './icons';
+import { RepresentativeContactsRequest } from '../records/requests';
+import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
+import { house, mail, phone } from './common/icons';
 import { isRecord } from '../shared/records';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, insetList, setLink, shownText, title } from './ui';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, insetList, setLink, shownText, title } from './common/ui';
 
 interface ContactsViewModel {
   PlacementCoName?: string | null;
@@ -88,27 +88,21 @@ const contact: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onContactUsSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // A record cleared at logout is no login data at all, as for home.
-      if (data === null) {
-        onContactUsSyncLoginError();
-        return;
-      }
-      const vm = data.ViewModel;
-      const familyId = vm?.HostFamilyId ?? null;
+    const onContactUsSyncLoginSuccess = (family: SignedInFamily): void => {
+      const familyId = family.HostFamilyId;
       if (familyId === null || familyId === '') {
         env.WriteLog('Contact: the login data holds no HostFamilyId, nothing to load');
         doneLoading();
         return;
       }
-      setText(screen.control('lblHfId'), `Username / ID: ${shownText(vm?.UserId)}`);
+      setText(screen.control('lblHfId'), `Username / ID: ${shownText(family.UserId)}`);
       const request = new RepresentativeContactsRequest();
       request.HostFamilyId = familyId;
       env.PostRequest(request, onContactRequestSuccess, onContactRequestError);
     };
 
     screen.on(env.PageReadyName, () => {
-      env.GetSyncLoginData(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
+      env.GetSignedInFamily(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
       screen.bindClick('openFullSite', (event) => {
         event.preventDefault();
         screen.services.openUrl(env.settings.publicSiteUrl);

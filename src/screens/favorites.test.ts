@@ -12,7 +12,7 @@ import {
   type TestApp,
 } from '../testing/harness';
 import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 

@@ -1,19 +1,19 @@
 // The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
 import '../styles/screens/favorites.css';
-import type { BackHandler } from '../host/screenHost';
+import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
-} from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
-import { arrowLeft } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+} from '../records/requests';
+import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { arrowLeft } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 export type ListName = 'Review' | 'Interview';
 
@@ -71,17 +71,18 @@ interface Lists {
   onRowTap(row: FavoriteRow, tap: RowTap): void;
 }
 
-// The layout builds the lists; the load-time handlers of the same screen fill them.
-const listsOf = new WeakMap<Screen, Lists>();
-
-function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> {
+function favoritesList(
+  screen: Screen,
+  name: ListName,
+  onRowTap: (row: FavoriteRow, tap: RowTap) => void,
+): ResultList<FavoriteRow> {
   return createResultList<FavoriteRow>({
     id: `listView${name}FavoriteResult`,
     heading: { text: name },
     count: { id: `lblFor${name}Count` },
     empty: { id: `lblEmpty${name}ListMsg` },
     renderRow: renderFavorite,
-    onRowTap: (row, tap) => listsOf.get(screen)?.onRowTap(row, tap),
+    onRowTap,
     // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
     rowSize,
     signal: screen.lifetime.signal,
@@ -90,13 +91,14 @@ function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> 
 
 const isZero = (count: unknown): boolean => count === 0 || count === '0';
 
-const favorites: ScreenModule = {
+/** The layout builds the lists; the load-time handlers fill them and take their taps. */
+type FavoritesLayout = ScreenLayout & { lists: Lists };
+
+const favorites: ScreenModule<FavoritesLayout> = {
   name: 'favorites',
 
-  load(screen: Screen) {
+  load(screen: Screen, { lists }: FavoritesLayout) {
     const { env } = screen;
-    const lists = listsOf.get(screen);
-    if (!lists) throw new Error('The favorites lists were not laid out');
 
     const goToHome: BackHandler = (event) => {
       event.preventDefault();
@@ -193,18 +195,12 @@ const favorites: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // Login data cleared at logout is as unreadable as a missing file.
-      if (!isRecord(data)) {
-        onSyncLoginError();
-        return;
-      }
-      env.HandOffs.SyncLoginDataCopy.write(data);
-      const viewModel = data.ViewModel;
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
+      env.HandOffs.SyncLoginDataCopy.write(family.LoginReply);
       const request = new RetrieveFavoritesListRequest();
-      request.UserId = viewModel?.UserId ?? null;
-      request.HostFamilyId = viewModel?.HostFamilyId ?? null;
-      request.HFStatusCode = viewModel?.HFStatusCode ?? null;
+      request.UserId = family.UserId;
+      request.HostFamilyId = family.HostFamilyId;
+      request.HFStatusCode = family.HFStatusCode;
       env.PostRequest(request, onAuPairListFavoritesSuccess, onAuPairListFavoritesError);
     };
 
@@ -212,20 +208,23 @@ const favorites: ScreenModule = {
     screen.backButton.add(goToHome);
 
     screen.on(env.PageReadyName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
       screen.bindClick('btnGoToFavoritesMenu', goToHome);
     });
   },
 
   layout(screen: Screen) {
+    const onRowTap = (row: FavoriteRow, tap: RowTap): void => {
+      lists.onRowTap(row, tap);
+    };
     // Review is built first, Interview shown first.
     const lists: Lists = {
-      review: favoritesList(screen, 'Review'),
-      interview: favoritesList(screen, 'Interview'),
+      review: favoritesList(screen, 'Review', onRowTap),
+      interview: favoritesList(screen, 'Interview', onRowTap),
       onRowTap: () => undefined,
     };
-    listsOf.set(screen, lists);
     return {
+      lists,
       className: 'favorites-screen',
       header: [
         headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),

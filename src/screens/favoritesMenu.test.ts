@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
 import { openScreen, shows, type ServedApp } from '../testing/harness';
 import { loginReply, ok } from '../testing/fixtures';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 
 const lists = ok({
   FavoritesForReview: [],

@@ -1,9 +1,9 @@
 // The favorites menu: the two favorites lists, the history of past proposals, and home.
 import { h, icon } from '../host/dom';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { clock, house, star } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, menuButton, title } from './ui';
+import { PageReferrerObject } from '../records/pageReferrer';
+import { clock, house, star } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, menuButton, title } from './common/ui';
 
 const favoritesMenu: ScreenModule = {
   name: 'favoritesMenu',

@@ -2,13 +2,13 @@
 import '../styles/screens/forget.css';
 import { h } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import { RetrieveLogInCredentialRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope } from '../viewmodels/responses';
-import { isValidEmailAddress } from './emailRule';
-import { arrowLeft } from './icons';
+import { RetrieveLogInCredentialRequest } from '../records/requests';
+import type { ResponseEnvelope } from '../records/responses';
+import { isValidEmailAddress } from './common/emailRule';
+import { arrowLeft } from './common/icons';
 import { isRecord } from '../shared/records';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, keepHyphenatedWords, shownText, title } from './ui';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, keepHyphenatedWords, shownText, title } from './common/ui';
 
 type LineStyle = 'error' | 'success';
 

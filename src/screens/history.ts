@@ -1,14 +1,15 @@
 // The history: the au pairs once proposed to the family, each with its Assign button.
 import '../styles/screens/history.css';
 import { h, icon } from '../host/dom';
+import type { ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList } from '../host/widgets/resultList';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
-import { FavoritesHistoryRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { arrowLeft, plus } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+import { FavoritesHistoryRequest } from '../records/requests';
+import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
+import { arrowLeft, plus } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 /** One row of the history, as the server sends it; any member may be missing. */
 export interface HistoryItem {
@@ -39,10 +40,7 @@ interface View {
   assign(event: Event): void;
 }
 
-// The layout builds the list; the load-time handlers of the same screen fill it.
-const views = new WeakMap<Screen, View>();
-
-function historyRow(screen: Screen, item: HistoryItem, index: number): HTMLLIElement {
+function historyRow(screen: Screen, view: View, item: HistoryItem, index: number): HTMLLIElement {
   const nameId = `lblHistoryName-${String(index)}`;
   const assign = h(
     'button',
@@ -50,7 +48,9 @@ function historyRow(screen: Screen, item: HistoryItem, index: number): HTMLLIEle
     h('span', { class: 'assign-icon' }, icon(plus, 18)),
     h('span', { class: 'assign-caption' }, 'Assign'),
   );
-  screen.bindClick(assign, (event) => views.get(screen)?.assign(event));
+  screen.bindClick(assign, (event) => {
+    view.assign(event);
+  });
   return h(
     'li',
     { class: 'history-row' },
@@ -66,13 +66,14 @@ function historyRow(screen: Screen, item: HistoryItem, index: number): HTMLLIEle
   );
 }
 
-const history: ScreenModule = {
+/** The layout builds the list; the load-time handlers fill it and take its Assign taps. */
+type HistoryLayout = ScreenLayout & { view: View };
+
+const history: ScreenModule<HistoryLayout> = {
   name: 'history',
 
-  load(screen: Screen) {
+  load(screen: Screen, { view }: HistoryLayout) {
     const { env } = screen;
-    const view = views.get(screen);
-    if (!view) throw new Error('The history list was not laid out');
     const { list } = view;
 
     view.assign = (event) => {
@@ -103,15 +104,10 @@ const history: ScreenModule = {
       favoritesHistoryDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
       list.showLoading();
-      // Login data cleared at logout is as unreadable as a missing file.
-      if (!isRecord(data) || data.HasError) {
-        showFailure();
-        return;
-      }
       const request = new FavoritesHistoryRequest();
-      request.HostFamilyId = data.ViewModel?.HostFamilyId ?? null;
+      request.HostFamilyId = family.HostFamilyId;
       env.PostRequest(request, onFavoritesHistorySuccess, showFailure);
     };
 
@@ -120,7 +116,7 @@ const history: ScreenModule = {
     });
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, showFailure);
+      env.GetSignedInFamily(onSyncLoginSuccess, showFailure);
     });
 
     screen.bindClick('btnGoToFavoritesMenu', (event) => {
@@ -130,16 +126,20 @@ const history: ScreenModule = {
   },
 
   layout(screen: Screen) {
-    const list = createResultList<HistoryItem>({
-      id: 'listViewHistory',
-      label: 'Au Pair History',
-      renderRow: (item, index) => historyRow(screen, item, index),
-      count: { id: 'lblResultCount', text: '0' },
-      rowSize: '112px',
-      signal: screen.lifetime.signal,
-    });
-    views.set(screen, { list, assign: () => undefined });
+    const view: View = {
+      list: createResultList<HistoryItem>({
+        id: 'listViewHistory',
+        label: 'Au Pair History',
+        renderRow: (item, index) => historyRow(screen, view, item, index),
+        count: { id: 'lblResultCount', text: '0' },
+        rowSize: '112px',
+        signal: screen.lifetime.signal,
+      }),
+      assign: () => undefined,
+    };
+    const { list } = view;
     return {
+      view,
       className: 'history-screen',
       header: [
         headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),

@@ -10,7 +10,7 @@ import {
   referenceLists,
   rememberedLogin,
 } from '../testing/fixtures';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const mirrorKey = StoreKeys.SyncLoginDataFileName;

@@ -4,12 +4,12 @@ import { h, icon, setText } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { LogoutRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { logOut, phone, search, star } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { footerBar, menuButton, shownText, title } from './ui';
+import { PageReferrerObject } from '../records/pageReferrer';
+import { LogoutRequest } from '../records/requests';
+import type { ResponseEnvelope, SignedInFamily, SyncLoginData } from '../records/responses';
+import { logOut, phone, search, star } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { footerBar, menuButton, shownText, title } from './common/ui';
 
 const pressed = 'pressed';
 
@@ -107,12 +107,7 @@ const home: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // After a logout the store hands over an absent record: as unreadable as a missing one.
-      if (!isRecord(data) || data.HasError) {
-        onSyncLoginError();
-        return;
-      }
+    const onSyncLoginSuccess = ({ LoginReply: data }: SignedInFamily): void => {
       env.HandOffs.SyncLoginDataCopy.write(data);
       const handlers = env.ReferenceListHandlers();
       env.GetExpiringCachedReferenceList(
@@ -132,7 +127,7 @@ const home: ScreenModule = {
     });
 
     screen.on(env.PageBeforeShowName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
     });
   },
 

@@ -12,7 +12,7 @@ import {
 } from '../testing/harness';
 import { connectionAlert, failed, loginReply, rememberedLogin } from '../testing/fixtures';
 import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { PageReferrerObject } from '../records/pageReferrer';
 
 const rememberKey = StoreKeys.RememberMeCacheKey;
 

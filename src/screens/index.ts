@@ -3,12 +3,12 @@ import '../styles/screens/index.css';
 import logoUrl from '../assets/logo.svg';
 import { icon } from '../host/dom';
 import type { BackEvent } from '../host/screenHost';
-import { LoginRequest } from '../viewmodels/requests';
-import type { ResponseEnvelope } from '../viewmodels/responses';
-import { square, squareCheck } from './icons';
+import { LoginRequest } from '../records/requests';
+import type { ResponseEnvelope } from '../records/responses';
+import { square, squareCheck } from './common/icons';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
-import type { Screen, ScreenModule } from './screen';
+import type { Screen, ScreenModule } from './common/screen';
 import { loginLayout } from './loginLayout';
 
 const errorMark = 'field-error';
@@ -204,6 +204,8 @@ const index: ScreenModule = {
   },
 
   layout: (screen: Screen) => loginLayout(screen.env.settings.webLoginUrl, logoUrl),
+  // The build writes this screen into the page; its load needs nothing of the layout.
+  adopted: () => ({ header: [], content: [] }),
 };
 
 export default index;

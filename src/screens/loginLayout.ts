@@ -2,7 +2,7 @@
 // so that the first screen needs no building at start.
 import { h, icon } from '../host/dom';
 import type { ScreenLayout } from '../host/screenMarkup';
-import { square } from './icons';
+import { square } from './common/icons';
 
 export function loginLayout(webLoginUrl: string, logoUrl: string): ScreenLayout {
   return {

@@ -2,9 +2,9 @@
 import '../styles/screens/privacy.css';
 import { h } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import { arrowLeft } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, title } from './ui';
+import { arrowLeft } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, title } from './common/ui';
 
 const privacyNotice =
   'VAZA and its parent organisation protect the personal information of the host families ' +

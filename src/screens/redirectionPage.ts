@@ -2,10 +2,10 @@
 import '../styles/screens/redirectionPage.css';
 import { h, setText } from '../host/dom';
 import type { BackHandler } from '../host/screenHost';
-import type { SyncLoginData } from '../viewmodels/responses';
-import { house } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { headerButton, shownText, title } from './ui';
+import type { SignedInFamily } from '../records/responses';
+import { house } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { headerButton, shownText, title } from './common/ui';
 
 /** Shows the message as text; an empty line is left out of what a screen reader reads. */
 function showMessage(label: HTMLElement, message: string): void {
@@ -33,12 +33,7 @@ const redirectionPage: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onSyncRedirectionSuccess = (data: SyncLoginData | null): void => {
-      // A record cleared at logout says nothing about this family: as unreadable as no record.
-      if (data === null || data.HasError) {
-        onSyncRedirectionError();
-        return;
-      }
+    const onSyncRedirectionSuccess = ({ LoginReply: data }: SignedInFamily): void => {
       showMessage(
         screen.control('lblPermissionErrorMsg'),
         shownText(data.ViewModel?.PermissionMessage),
@@ -46,7 +41,7 @@ const redirectionPage: ScreenModule = {
     };
 
     screen.on(env.PageReadyName, () => {
-      env.GetSyncLoginData(onSyncRedirectionSuccess, onSyncRedirectionError);
+      env.GetSignedInFamily(onSyncRedirectionSuccess, onSyncRedirectionError);
     });
   },
 

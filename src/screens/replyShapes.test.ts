@@ -18,9 +18,9 @@ import {
   type ServedApp,
   type TestApp,
 } from '../testing/harness';
-import { loginReply } from '../testing/fixtures';
-import { requestTypes } from '../viewmodels/requests';
-import type { ScreenModule } from './screen';
+import { loginReply, snapshotMembers } from '../testing/fixtures';
+import { requestTypes } from '../records/requests';
+import type { ScreenModule } from './common/screen';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */
 const markup = fc
@@ -152,51 +152,7 @@ const texts = fc.oneof(fc.array(value, { maxLength: 4 }), odd);
 const snapshot = envelope(
   fc.record(
     {
-      ...Object.fromEntries(
-        [
-          'PictureUrl',
-          'VideoUrl',
-          'AuPairID',
-          'FirstName',
-          'Age',
-          'Nationality',
-          'ProgramLabel',
-          'InfantQualified',
-          'AvailabletoStartLabel',
-          'RemainingDaysText',
-          'MismatchMessage',
-          'ProfileData',
-          'ShowContactDetails',
-          'EmailAddress',
-          'PhoneNumber',
-          'PhoneNumberBestTime',
-          'AlternatePhone',
-          'AlternatePhoneBestTime',
-          'LineAddress1',
-          'LineAddress2',
-          'LineAddress3',
-          'LineAddress4',
-          'SkypeId',
-          'ContactValidationMessage',
-          'ExperienceInfant',
-          'WillingInfant',
-          'Swimmer',
-          'Smoker',
-          'LivedAway',
-          'DrivingLicenseDate',
-          'DriveFrequency',
-          'NativeLanguage',
-          'Religion',
-          'DietRestrictions',
-          'SiblingCount',
-          'EnglishProficiencyScoreMessage',
-          'Occupation',
-          'EducationText',
-          'AuPairStatusText',
-          'ProgramTypeDescription',
-          'Status',
-        ].map((name) => [name, value]),
-      ),
+      ...Object.fromEntries(snapshotMembers.map((name) => [name, value])),
       ShowContactDetails: fc.oneof(fc.boolean(), value),
       Interests: texts,
       PhotoGallery: texts,

@@ -10,9 +10,9 @@ import {
   type ServedApp,
   type SignInOptions,
 } from '../testing/harness';
-import { FilterCriteria } from '../viewmodels/filterCriteria';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { AuPairSnapshotRequest } from '../viewmodels/requests';
+import { FilterCriteria } from '../records/filterCriteria';
+import { PageReferrerObject } from '../records/pageReferrer';
+import { AuPairSnapshotRequest } from '../records/requests';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const Keys = StoreKeys;

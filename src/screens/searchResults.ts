@@ -2,23 +2,23 @@
 // way to a snapshot and back to the same row, to the filter and home.
 import '../styles/screens/searchResults.css';
 import { h, icon } from '../host/dom';
-import type { BackEvent } from '../host/screenHost';
+import type { BackEvent, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
-import { FilterCriteria } from '../viewmodels/filterCriteria';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
+import { FilterCriteria } from '../records/filterCriteria';
+import { PageReferrerObject } from '../records/pageReferrer';
 import {
   AuPairSnapshotRequest,
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
   type FamilyId,
-} from '../viewmodels/requests';
-import type { SyncLoginData, SyncLoginViewModel } from '../viewmodels/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './auPairRows';
-import { house, refresh, sliders } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { footerBar, headerButton, shownText, title } from './ui';
+} from '../records/requests';
+import type { SignedInFamily } from '../records/responses';
+import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { house, refresh, sliders } from './common/icons';
+import type { Screen, ScreenModule } from './common/screen';
+import { footerBar, headerButton, shownText, title } from './common/ui';
 
 const PageSize = 20;
 const NoMatchText = 'No au pair matches your filter criteria';
@@ -46,28 +46,21 @@ interface ScreenList {
   onRowTap: RowTapHandler | null;
 }
 
-const lists = new WeakMap<Screen, ScreenList>();
-
 function listOf(screen: Screen): ScreenList {
-  let entry = lists.get(screen);
-  if (!entry) {
-    const created: ScreenList = {
-      onRowTap: null,
-      results: createResultList<AuPairListItem>({
-        id: 'listViewSearchResult',
-        label: 'Au pairs',
-        renderRow: (item) => auPairRow(item),
-        onRowTap: (item, tap) => created.onRowTap?.(item, tap),
-        empty: { id: 'lblEmptyListMsg' },
-        count: { id: 'lblResultCount', text: '0' },
-        rowSize,
-        signal: screen.lifetime.signal,
-      }),
-    };
-    entry = created;
-    lists.set(screen, entry);
-  }
-  return entry;
+  const created: ScreenList = {
+    onRowTap: null,
+    results: createResultList<AuPairListItem>({
+      id: 'listViewSearchResult',
+      label: 'Au pairs',
+      renderRow: (item) => auPairRow(item),
+      onRowTap: (item, tap) => created.onRowTap?.(item, tap),
+      empty: { id: 'lblEmptyListMsg' },
+      count: { id: 'lblResultCount', text: '0' },
+      rowSize,
+      signal: screen.lifetime.signal,
+    }),
+  };
+  return created;
 }
 
 function messagesOf(value: unknown): string[] {
@@ -80,12 +73,13 @@ function totalOf(value: unknown): number {
   return typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : 0;
 }
 
-const searchResults: ScreenModule = {
+type SearchResultsLayout = ScreenLayout & { list: ScreenList };
+
+const searchResults: ScreenModule<SearchResultsLayout> = {
   name: 'searchResults',
 
-  load(screen: Screen) {
+  load(screen: Screen, { list }: SearchResultsLayout) {
     const { env } = screen;
-    const list = listOf(screen);
     const { results } = list;
     const { HandOffs } = env;
     // The 0-based index of the next page Load More asks for.
@@ -261,19 +255,13 @@ const searchResults: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const onSyncLoginSuccess = (data: SyncLoginData | null): void => {
-      // A record cleared at logout is no login data at all.
-      if (!isRecord(data) || data.HasError) {
-        onSyncLoginError();
-        return;
-      }
-      const viewModel: SyncLoginViewModel = isRecord(data.ViewModel) ? data.ViewModel : {};
+    const onSyncLoginSuccess = (family: SignedInFamily): void => {
       results.showLoading();
-      const familyId = viewModel.HostFamilyId ?? null;
+      const familyId = family.HostFamilyId;
       if (familyId !== null && familyId !== '') {
         postEntryRequest(familyId);
         template = new AuPairSnapshotRequest();
-        template.SessionId = viewModel.SessionId ?? null;
+        template.SessionId = family.SessionId;
         template.HostFamilyId = familyId;
         HandOffs.SnapShotRequest.write(template);
       } else {
@@ -287,14 +275,16 @@ const searchResults: ScreenModule = {
     screen.bindClick('btnFilter', openFilter);
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSyncLoginData(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
     });
   },
 
   layout(screen: Screen) {
-    const { results } = listOf(screen);
+    const list = listOf(screen);
+    const { results } = list;
     results.countBubble?.classList.add('right', 'result-count');
     return {
+      list,
       className: 'search-results-screen',
       header: [
         headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }),

@@ -2,7 +2,7 @@
 // replies can be held back to play a late answer.
 import type { MemoryPlatform, RecordedRequest } from '../platform/memory/memoryPlatform';
 import type { HttpResponse } from '../platform/ports';
-import type { RequestType } from '../viewmodels/requests';
+import type { RequestType } from '../records/requests';
 import { loginReply, ok, referenceLists } from './fixtures';
 
 /** A request as the server reads it. */

@@ -5,12 +5,12 @@ import { createCheckboxGroup, type CheckboxGroup } from '../../host/widgets/chec
 import { createRangeSlider, type RangeSlider } from '../../host/widgets/rangeSlider';
 import { createSearchableList, type SearchableList } from '../../host/widgets/searchableList';
 import { createSelectMenu, type SelectMenu } from '../../host/widgets/selectMenu';
-import type { FilterEditorValues, ServerFilterCriteria } from '../../viewmodels/filterCriteria';
+import type { FilterEditorValues, ServerFilterCriteria } from '../../records/filterCriteria';
 import {
   SelectPlaceholder,
   tickedBoxes,
   type FilterCriteriaBuilder,
-} from '../../viewmodels/filterCriteriaBuilder';
+} from './filterCriteriaBuilder';
 
 export const AgeMin = 18;
 export const AgeMax = 26;

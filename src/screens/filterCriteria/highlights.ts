@@ -1,9 +1,6 @@
 // Which menu entries a stored filter record highlights.
-import type { ServerFilterCriteria } from '../../viewmodels/filterCriteria';
-import {
-  referenceListEntries,
-  type FilterCriteriaBuilder,
-} from '../../viewmodels/filterCriteriaBuilder';
+import type { ServerFilterCriteria } from '../../records/filterCriteria';
+import { referenceListEntries, type FilterCriteriaBuilder } from './filterCriteriaBuilder';
 import { AgeMax, AgeMin, type Suffix } from './editors';
 
 const holdsElement = (list: unknown): boolean => Array.isArray(list) && list.length > 0;

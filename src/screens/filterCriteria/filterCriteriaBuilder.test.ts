@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createCheckboxGroup } from '../host/widgets/checkboxGroup';
-import { createSelectMenu } from '../host/widgets/selectMenu';
-import { makeEnvironment } from '../testing/harness';
+import { createCheckboxGroup } from '../../host/widgets/checkboxGroup';
+import { createSelectMenu } from '../../host/widgets/selectMenu';
+import { makeEnvironment } from '../../testing/harness';
 import {
   createFilterCriteriaBuilder,
   IsAlreadyChecked,

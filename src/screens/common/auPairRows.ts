@@ -1,9 +1,9 @@
 // The au pair rows of the search results and the favorites lists: the photo with the id under it
 // at the left, the lines about the au pair at the right, the whole row one tap target.
-import '../styles/screens/auPairRows.css';
-import placeholderPhotoUrl from '../assets/auPairPlaceholder.svg';
-import { h } from '../host/dom';
-import { isRecord } from '../shared/records';
+import '../../styles/screens/auPairRows.css';
+import placeholderPhotoUrl from '../../assets/auPairPlaceholder.svg';
+import { h } from '../../host/dom';
+import { isRecord } from '../../shared/records';
 import { shownText } from './ui';
 
 /** An item of a list reply as the rows read it; the server may leave any member out. */

@@ -1,7 +1,7 @@
 // Fills the snapshot's elements from a reply: texts with their fallbacks, ticked and unticked
 // marks, yes and no switches, and the gallery's thumbnail tiles. Every value goes in as text.
-import placeholderPhotoUrl from '../assets/auPairPlaceholder.svg';
-import { h, replaceChildren, setText } from '../host/dom';
+import placeholderPhotoUrl from '../../assets/auPairPlaceholder.svg';
+import { h, replaceChildren, setText } from '../../host/dom';
 
 /** Finds a screen element by its identifier. */
 export type ElementLookup = (id: string) => HTMLElement;

@@ -50,3 +50,13 @@ export interface SyncLoginViewModel {
 
 /** The stored login reply, exactly as the server sent it. */
 export type SyncLoginData = ResponseEnvelope<SyncLoginViewModel> & Record<string, unknown>;
+
+/** The family a usable login reply signs in, as every screen that starts from it needs it. */
+export interface SignedInFamily {
+  readonly HostFamilyId: FamilyId;
+  readonly SessionId: string | null;
+  readonly UserId: LoginValue;
+  readonly HFStatusCode: LoginValue;
+  /** The stored login reply itself, for what else a screen reads of it. */
+  readonly LoginReply: SyncLoginData;
+}

@@ -1,5 +1,5 @@
 // Building blocks that give every screen the same look.
-import { h, icon, setText, type Child, type IconNode } from '../host/dom';
+import { h, icon, setText, type Child, type IconNode } from '../../host/dom';
 
 export interface HeaderButtonOptions {
   id?: string;

@@ -1,27 +1,27 @@
 // The filter screen: the menu of the sixteen criteria, their editors over it, Save & Search,
 // Clear Filters and the way back to the search results.
-import '../styles/screens/filterCriteria.css';
-import { h, icon } from '../host/dom';
-import type { PanelContext, PanelDefinition } from '../host/panels';
-import type { BackEvent } from '../host/screenHost';
-import type { Environment } from '../env/environment';
-import { ConnectionMessage, ErrorOccured } from '../shared/messages';
-import { isRecord } from '../shared/records';
-import { StoreKeys } from '../shared/storeKeys';
+import '../../styles/screens/filterCriteria.css';
+import { h, icon } from '../../host/dom';
+import type { PanelContext, PanelDefinition } from '../../host/panels';
+import type { BackEvent } from '../../host/screenHost';
+import type { Environment } from '../../env/environment';
+import { ConnectionMessage, ErrorOccured } from '../../shared/messages';
+import { isRecord } from '../../shared/records';
+import { StoreKeys } from '../../shared/storeKeys';
 import {
   formFilterCriteria,
   type FormedFilterCriteria,
   type ServerFilterCriteria,
-} from '../viewmodels/filterCriteria';
-import { createFilterCriteriaBuilder } from '../viewmodels/filterCriteriaBuilder';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { ResetFilterRequest } from '../viewmodels/requests';
-import type { FamilyId, ResponseEnvelope, SyncLoginData } from '../viewmodels/responses';
-import { createCriteriaEditors, criteria, type Suffix } from './filterCriteria/editors';
-import { criteriaHighlights } from './filterCriteria/highlights';
-import { arrowLeft, chevronRight, search, undo } from './icons';
-import type { Screen, ScreenModule } from './screen';
-import { footerBar, headerButton, title } from './ui';
+} from '../../records/filterCriteria';
+import { createFilterCriteriaBuilder } from './filterCriteriaBuilder';
+import { PageReferrerObject } from '../../records/pageReferrer';
+import { ResetFilterRequest } from '../../records/requests';
+import type { FamilyId, ResponseEnvelope, SignedInFamily } from '../../records/responses';
+import { createCriteriaEditors, criteria, type Suffix } from './editors';
+import { criteriaHighlights } from './highlights';
+import { arrowLeft, chevronRight, search, undo } from '../common/icons';
+import type { Screen, ScreenModule } from '../common/screen';
+import { footerBar, headerButton, title } from '../common/ui';
 
 export const withValue = 'fc-with-value';
 const pressed = 'pressed';
@@ -218,8 +218,8 @@ const filterCriteria: ScreenModule = {
       screen.bindClick('btnSaveAndSearch', onSaveAndSearchTap);
     };
 
-    const onLoginData = (data: SyncLoginData | null): void => {
-      loginFamilyId = isRecord(data) ? (data.ViewModel?.HostFamilyId ?? null) : null;
+    const onLoginData = (family: SignedInFamily): void => {
+      loginFamilyId = family.HostFamilyId;
     };
 
     screen.onDocumentStart(() => {
@@ -242,7 +242,8 @@ const filterCriteria: ScreenModule = {
       screen.control('lblFCNoCriteria').hidden = !noCriteria;
       if (noCriteria) {
         env.WriteLog('Filter: no used criteria stored; the family comes from the login data');
-        env.GetSyncLoginData(onLoginData, () => undefined);
+        // Without a family, Reset sends none.
+        env.GetSignedInFamily(onLoginData, () => undefined);
       }
     });
   },

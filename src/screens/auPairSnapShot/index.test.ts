@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../shared/storeKeys';
-import { noAnswer, type Answer, type Script } from '../testing/agencyServer';
-import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
-import { goTo, openApp, shows, type OpenOptions, type ServedApp } from '../testing/harness';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { formatDriverDate } from './auPairSnapShot';
-import placeholderPhotoUrl from '../assets/auPairPlaceholder.svg';
+import { StoreKeys } from '../../shared/storeKeys';
+import { noAnswer, type Answer, type Script } from '../../testing/agencyServer';
+import { connectionAlert, failed, loginReply, ok } from '../../testing/fixtures';
+import { goTo, openApp, shows, type OpenOptions, type ServedApp } from '../../testing/harness';
+import { PageReferrerObject } from '../../records/pageReferrer';
+import { formatDriverDate } from './rendering';
+import placeholderPhotoUrl from '../../assets/auPairPlaceholder.svg';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const photo = (n: number) => `https://agency.test/media/photos/20001/${n}.png`;

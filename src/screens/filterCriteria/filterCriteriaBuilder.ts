@@ -1,7 +1,8 @@
 // Turns the reference lists into the filter's choices: check boxes and start-month options.
-import type { CheckboxEntry, CheckboxGroup, CheckboxItem } from '../host/widgets/checkboxGroup';
-import type { SelectMenu } from '../host/widgets/selectMenu';
-import type { ReferenceListItem } from './responses';
+import type { CheckboxEntry, CheckboxGroup, CheckboxItem } from '../../host/widgets/checkboxGroup';
+import type { SelectMenu } from '../../host/widgets/selectMenu';
+import { AvailableDatePlaceholderLabel } from '../../records/filterCriteria';
+import type { ReferenceListItem } from '../../records/responses';
 
 /** The type codes of the reference lists. */
 export const ReferenceListTypes = {
@@ -18,7 +19,7 @@ export const ReferenceListTypes = {
 } as const;
 
 /** The start-date menu's first option, which stands for any month. */
-export const SelectPlaceholder = { value: 'x', label: 'Please Select' } as const;
+export const SelectPlaceholder = { value: 'x', label: AvailableDatePlaceholderLabel } as const;
 
 /** Keys that the plain box groups leave out; the lists in rows show every entry. */
 const keysLeftOut: ReadonlySet<string> = new Set(['OTH12', 'IS']);

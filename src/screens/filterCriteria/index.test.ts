@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../shared/storeKeys';
-import { noAnswer, type Answer } from '../testing/agencyServer';
-import { connectionAlert, failed, loginReply, ok, referenceLists } from '../testing/fixtures';
-import { openScreen, shows, type ServedApp } from '../testing/harness';
-import { PageReferrerObject } from '../viewmodels/pageReferrer';
-import { missingListText } from './filterCriteria/editors';
-import { noCriteriaText } from './filterCriteria';
+import { StoreKeys } from '../../shared/storeKeys';
+import { noAnswer, type Answer } from '../../testing/agencyServer';
+import { connectionAlert, failed, loginReply, ok, referenceLists } from '../../testing/fixtures';
+import { openScreen, shows, type ServedApp } from '../../testing/harness';
+import { PageReferrerObject } from '../../records/pageReferrer';
+import { missingListText } from './editors';
+import { noCriteriaText } from './index';
 
 const usedKey = StoreKeys.UsedFilterCriteria;
 const tempKey = StoreKeys.FilterCriteriaTempKey;

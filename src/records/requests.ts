@@ -87,36 +87,26 @@ export class ResetFilterRequest {
   Version = 1;
 }
 
-// The three snapshot requests share their members; the favorites ones also fill the proposal.
-export class AuPairSnapshotRequest {
-  readonly RequestType = 'AuPairSnapshotRequest';
-  AuPairId: string | null = null;
-  HostFamilyId: FamilyId = null;
-  SessionId: string | null = null;
-  Version = 1;
-  ProposalDate: string | null = null;
-  ProposalStatus: string | null = null;
+/** The one shape of the three snapshot requests; the favorites ones also fill the proposal. */
+function snapshotRequest<T extends string>(requestType: T) {
+  return class {
+    readonly RequestType: T = requestType;
+    AuPairId: string | null = null;
+    HostFamilyId: FamilyId = null;
+    SessionId: string | null = null;
+    Version = 1;
+    ProposalDate: string | null = null;
+    ProposalStatus: string | null = null;
+  };
 }
 
-export class FavoritesReviewSnapshotRequest {
-  readonly RequestType = 'FavoritesReviewSnapshotRequest';
-  AuPairId: string | null = null;
-  HostFamilyId: FamilyId = null;
-  SessionId: string | null = null;
-  Version = 1;
-  ProposalDate: string | null = null;
-  ProposalStatus: string | null = null;
-}
-
-export class FavoritesInterviewSnapshotRequest {
-  readonly RequestType = 'FavoritesInterviewSnapshotRequest';
-  AuPairId: string | null = null;
-  HostFamilyId: FamilyId = null;
-  SessionId: string | null = null;
-  Version = 1;
-  ProposalDate: string | null = null;
-  ProposalStatus: string | null = null;
-}
+export class AuPairSnapshotRequest extends snapshotRequest('AuPairSnapshotRequest') {}
+export class FavoritesReviewSnapshotRequest extends snapshotRequest(
+  'FavoritesReviewSnapshotRequest',
+) {}
+export class FavoritesInterviewSnapshotRequest extends snapshotRequest(
+  'FavoritesInterviewSnapshotRequest',
+) {}
 
 export class AddToFavoritesRequest {
   readonly RequestType = 'AddToFavoritesRequest';

@@ -1,0 +1,134 @@
+// The snapshot: one au pair's profile, opened from the search results (with Add to Favorites)
+// or from the favorites lists (with the contact details and Decline this Au Pair).
+import '../../styles/screens/auPairSnapShot.css';
+import type { BackEvent } from '../../host/screenHost';
+import { isRecord } from '../../shared/records';
+import { PageReferrerObject } from '../../records/pageReferrer';
+import type { SignedInFamily } from '../../records/responses';
+import type { ScreenModule, Screen } from '../common/screen';
+import { snapShotActions } from './actions';
+import { APSnapShotBuilder } from './apSnapShotBuilder';
+import { snapShotLayout } from './layout';
+import { renderSnapShot } from './rendering';
+
+const auPairSnapShot: ScreenModule = {
+  name: 'auPairSnapShot',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    const { HandOffs } = env;
+    const builder = new APSnapShotBuilder((id) => screen.control(id));
+    let loading = true;
+    let rendered = false;
+
+    const doneLoading = (): void => {
+      loading = false;
+      screen.element.removeAttribute('aria-busy');
+      env.HidePageLoadingMessage();
+    };
+
+    const goBack = (event?: BackEvent | Event): void => {
+      event?.preventDefault();
+      screen.backButton.remove(goBack);
+      const referrer = HandOffs.SecondaryReferrer.read();
+      HandOffs.DeclineAuPairRequest.remove();
+      HandOffs.AddToFavoritesRequest.remove();
+      HandOffs.SnapShotRequest.remove();
+      HandOffs.SelectedAuPairProposalId.remove();
+      HandOffs.AuPairSnapShotPhotoGallery.remove();
+      HandOffs.AuPairAdded.remove();
+      HandOffs.MainReferrer.write(PageReferrerObject.AuPairSnapshot);
+      env.ChangePage(
+        referrer === PageReferrerObject.AuPairFavoritesList ? 'favorites' : 'searchResults',
+      );
+    };
+
+    const goToGallery = (event: Event): void => {
+      event.preventDefault();
+      screen.backButton.remove(goBack);
+      // Until this au pair's reply is shown, a stored list belongs to an au pair seen before.
+      if (!rendered) HandOffs.AuPairSnapShotPhotoGallery.remove();
+      env.ChangePage('auPairGallery');
+    };
+
+    const bindPageEvents = (): void => {
+      screen.bindClick('btnBackToResults', goBack);
+      screen.bindClick('btnGoToPhotoGallery', goToGallery);
+    };
+
+    const actions = snapShotActions(screen, () => screen.backButton.remove(goBack));
+
+    const render = (vm: Record<string, unknown>, favoritesPath: boolean): void => {
+      renderSnapShot(screen, builder, vm, favoritesPath);
+      actions.setUp(vm);
+      HandOffs.AuPairSnapShotPhotoGallery.write(
+        Array.isArray(vm.PhotoGallery) ? vm.PhotoGallery : [],
+      );
+      rendered = true;
+    };
+
+    const onAuPairSnapShotSuccess = (reply: unknown, favoritesPath: boolean): void => {
+      doneLoading();
+      env.WriteLog(`Snapshot reply: ${env.MaskedJson(reply)}`);
+      if (!isRecord(reply) || reply.HasError || !isRecord(reply.ViewModel)) {
+        env.ShowResponseError('Failed Loading Au Pair Snapshot', reply);
+        return;
+      }
+      render(reply.ViewModel, favoritesPath);
+    };
+
+    const onAuPairSnapShotError = (): void => {
+      doneLoading();
+      env.ShowConnectionError();
+    };
+
+    const onSnapShotSyncLoginError = (): void => {
+      doneLoading();
+      env.ShowConnectionError();
+    };
+
+    const onSnapShotSyncLoginSuccess = (family: SignedInFamily): void => {
+      const familyId = family.HostFamilyId;
+      if (familyId === null || familyId === '') {
+        env.WriteLog('Snapshot: the login data holds no HostFamilyId, nothing to load');
+        doneLoading();
+        return;
+      }
+      env.WriteLog(`Snapshot opened, main referrer: ${HandOffs.MainReferrer.read() ?? 'none'}`);
+      const favoritesPath =
+        HandOffs.SecondaryReferrer.read() === PageReferrerObject.AuPairFavoritesList;
+      const request = HandOffs.SnapShotRequest.read();
+      if (!request) {
+        doneLoading();
+        env.ShowResponseError('Failed Loading Au Pair Snapshot', null);
+        return;
+      }
+      env.PostRequest(
+        request,
+        (reply) => onAuPairSnapShotSuccess(reply, favoritesPath),
+        onAuPairSnapShotError,
+      );
+      actions.prepare(favoritesPath, family, request);
+    };
+
+    screen.backButton.add(goBack);
+    screen.element.setAttribute('aria-busy', 'true');
+    // The silhouette stands in while the profile loads, rather than an empty picture.
+    screen.control<HTMLImageElement>('imgAuPairImage').src = builder.FallBackImageUrl;
+
+    screen.on(env.PageBeforeCreateName, () => {
+      env.GetSignedInFamily(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError);
+    });
+
+    screen.on(env.PageReadyName, bindPageEvents);
+
+    screen.on(env.PageShowName, () => {
+      env.ShowPageLoadingMessage();
+      if (!loading) env.HidePageLoadingMessage();
+    });
+  },
+
+  layout: snapShotLayout,
+};
+
+export default auPairSnapShot;
