@@ -27,6 +27,8 @@ async function openGallery(list: string | null): Promise<ServedApp> {
 const tiles = (app: ServedApp): HTMLElement[] => [
   ...app.byId('divImageGalleryContainer').querySelectorAll<HTMLElement>('.photo-tile'),
 ];
+const header = (app: ServedApp): Element =>
+  app.screen().querySelector('.screen-header') ?? app.screen();
 const viewerInFront = (app: ServedApp): boolean =>
   app.byId('divPhotoViewer').classList.contains('viewer-front');
 
@@ -48,12 +50,18 @@ describe('photo gallery', () => {
     fourth?.click();
     expect(viewerInFront(app)).toBe(true);
     expect(app.byId('divPhotoViewer').hasAttribute('inert')).toBe(false);
+    expect(app.byId('divPhotoViewer').getAttribute('aria-modal')).toBe('true');
     expect(app.byId('divImageGalleryContainer').hasAttribute('inert')).toBe(true);
+    expect(header(app).hasAttribute('inert')).toBe(true);
+    expect(app.byId('divPhotoViewer').querySelector('.carousel-position')?.textContent).toBe(
+      '4 of 5',
+    );
 
     app
       .byId('divPhotoViewer')
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(viewerInFront(app)).toBe(false);
+    expect(header(app).hasAttribute('inert')).toBe(false);
     expect(app.platform.view.document.activeElement).toBe(fourth);
 
     tiles(app)[0]?.click();
