@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
 import { noAnswer, type Answer, type Builder } from '../testing/agencyServer';
-import { connectionAlert, failed, ok } from '../testing/fixtures';
+import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
 import {
   expectHomeAlone,
   goTo,
@@ -431,6 +431,15 @@ describe('failures', () => {
     expect(searchPosts(app)).toEqual([]);
     expect(storeText(app, Keys.SnapShotRequestKey)).toBeUndefined();
     expectState(app, { count: '0', rows: 0, loadMore: false, footer: false, loading: true });
+  });
+
+  it('login data marked with HasError is taken as it stands', async () => {
+    const app = await enterWith(PageReferrerObject.HomePage, {
+      [Keys.SyncLoginDataFileName]: JSON.stringify({ ...loginReply(), HasError: true }),
+    });
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.server.posted('RetrieveSearchRequest')).toHaveLength(1);
+    expect(storeText(app, Keys.SnapShotRequestKey)).toContain('"SessionId":"session-812"');
   });
 
   it.each([

@@ -243,7 +243,7 @@ const filterCriteria: ScreenModule = {
       if (noCriteria) {
         env.WriteLog('Filter: no used criteria stored; the family comes from the login data');
         // Without a family, Reset sends none.
-        env.GetSignedInFamily(onLoginData, () => undefined);
+        env.GetSignedInFamily(onLoginData, () => undefined, { ignoreHasError: true });
       }
     });
   },
