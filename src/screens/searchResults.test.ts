@@ -155,6 +155,17 @@ describe('entering the search results from home', () => {
     expect(searchPosts(app)).toEqual([
       `{"RequestType":"RetrieveSearchRequest","HostFamilyId":812,"FilterCriteria":${JSON.stringify(fresh)},"PageIndex":0,"PageSize":20,"Version":1}`,
     ]);
+    // The fresh record: its 29 members all unset but the family.
+    const [search] = app.platform.http
+      .bodies()
+      .filter(
+        (body) => (body as { RequestType: string }).RequestType === 'RetrieveSearchRequest',
+      ) as { FilterCriteria: object }[];
+    const sent = search?.FilterCriteria ?? {};
+    expect(Object.keys(sent)).toHaveLength(29);
+    expect(Object.entries(sent).filter(([, value]) => value !== null && value !== false)).toEqual([
+      ['HostFamilyId', 812],
+    ]);
     expect(storeText(app, Keys.UsedFilterCriteria)).toBe(JSON.stringify(serverCriteria));
     expect(storeText(app, Keys.SnapShotRequestKey)).toBe(
       '{"RequestType":"AuPairSnapshotRequest","AuPairId":null,"HostFamilyId":812,"SessionId":"session-812","Version":1,"ProposalDate":null,"ProposalStatus":null}',
