@@ -34,8 +34,12 @@ export function startDocument(
   const first = chooseFirstScreen(platform.documents.requestedScreen(), () =>
     platform.documents.isSignedIn(),
   );
-  const host = new ScreenHost<Environment>(platform, loadScreen, { scope: scopeEnvironment });
-  const env = createEnvironment(platform, settings, host, options);
-  host.startDocument(env, first);
-  return { host, env, first };
+  const host = new ScreenHost<Environment>(
+    platform,
+    loadScreen,
+    (documentHost) => createEnvironment(platform, settings, documentHost, options),
+    { scope: scopeEnvironment },
+  );
+  host.startDocument(first);
+  return { host, env: host.env, first };
 }

@@ -5,10 +5,13 @@ import { ScreenHost } from '../../src/host/screenHost';
 import { webPlatform } from '../../src/platform/web/webPlatform';
 
 const platform = webPlatform(window);
-const host = new ScreenHost<unknown>(platform, () => {
-  throw new Error('this page shows no screens');
-});
-const env = createEnvironment(platform, readSettings(), host);
+const { env } = new ScreenHost(
+  platform,
+  () => {
+    throw new Error('this page shows no screens');
+  },
+  (host) => createEnvironment(platform, readSettings(), host),
+);
 
 function save(data: object | null): Promise<'saved' | 'failed'> {
   return new Promise((resolve) =>

@@ -245,6 +245,21 @@ describe('server gateway', () => {
     expect(platform.console.lines).toContain(`ShowResponseError ${message}`);
   });
 
+  it('takes a failure found on the device as an error reply: the default, then its first message', () => {
+    const { platform, env } = makeEnvironment();
+    const failure = new env.ProxyErrorResultObject();
+    env.ShowResponseError('Nothing to load', failure);
+    failure.addErrorMessage('Could not read the stored request.');
+    failure.addErrorMessage('Please try again.');
+    env.ShowResponseError('Nothing to load', failure);
+    expect(platform.dialogs.alerts).toEqual([
+      'Nothing to load\nUnspecified error occured.',
+      'Nothing to load\nCould not read the stored request.',
+    ]);
+    expect(platform.console.lines.join('\n')).not.toContain('error in ShowResponseError');
+    expect(failure).toMatchObject({ HasDataInReturn: false });
+  });
+
   it('sends GET requests with the record in the JsonRequest parameter', async () => {
     const { platform, env } = makeEnvironment();
     agencyServer(platform, { ReferenceListsRequest: { HasError: false } });

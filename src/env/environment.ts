@@ -55,7 +55,7 @@ export function createEnvironment(
   options: EnvironmentOptions = {},
 ): Environment {
   const now = options.now ?? (() => Date.now());
-  const log = createLogging(platform.console, true);
+  const log = createLogging(platform.console);
   const shell = createShell(platform, host, log);
   const store = createLocalStore(platform.storage, log, now);
   const gateway = createServerGateway({

@@ -21,14 +21,14 @@ export interface Logging {
   WriteError(message: string): void;
 }
 
-export function createLogging(console: ConsolePort, enabled = true): Logging {
+export function createLogging(console: ConsolePort): Logging {
   return {
-    LoggingEnabled: enabled,
+    LoggingEnabled: true,
     WriteLog(message) {
-      if (enabled) console.log?.(message);
+      console.log?.(message);
     },
     WriteError(message) {
-      if (enabled) console.error?.(message);
+      console.error?.(message);
     },
   };
 }

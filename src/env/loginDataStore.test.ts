@@ -165,4 +165,21 @@ describe('the signed-in family', () => {
     );
     expect(outcome).toBe('error');
   });
+
+  it.each([
+    ['marked with HasError', '{"HasError":true,"ViewModel":{"HostFamilyId":1}}', 1],
+    ['absent after a logout', 'null', 'error'],
+    ['no record', '[{"ViewModel":{"HostFamilyId":1}}]', 'error'],
+  ])('ignoring HasError, login data %s gives %s', async (_case, mirror, expected) => {
+    const { platform, env } = makeEnvironment();
+    platform.storage.map.set(file, mirror);
+    const outcome = await new Promise<unknown>((resolve) =>
+      env.GetSignedInFamily(
+        (family) => resolve(family.HostFamilyId),
+        () => resolve('error'),
+        { ignoreHasError: true },
+      ),
+    );
+    expect(outcome).toBe(expected);
+  });
 });

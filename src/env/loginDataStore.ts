@@ -15,17 +15,29 @@ export interface LoginDataStore {
   GetSyncLoginData(onSuccess: (data: SyncLoginData | null) => void, onError: () => void): void;
   /**
    * Hands over the family the stored login data signs in. The error handler runs when the data
-   * cannot be read, is absent (cleared at logout), is no record or has `HasError`. Read from the
-   * mirror, either handler runs before this call returns.
+   * cannot be read, is absent (cleared at logout), is no record or, unless `ignoreHasError`, has
+   * `HasError`. Read from the mirror, either handler runs before this call returns.
    */
-  GetSignedInFamily(onSuccess: (family: SignedInFamily) => void, onError: () => void): void;
+  GetSignedInFamily(
+    onSuccess: (family: SignedInFamily) => void,
+    onError: () => void,
+    options?: SignedInFamilyOptions,
+  ): void;
+}
+
+export interface SignedInFamilyOptions {
+  /** For the screens that never look at the login reply's `HasError`. */
+  readonly ignoreHasError?: boolean;
 }
 
 /** The family of a stored login reply, or null when the reply signs nobody in. */
-export function signedInFamilyOf(data: unknown): SignedInFamily | null {
+export function signedInFamilyOf(
+  data: unknown,
+  options: SignedInFamilyOptions = {},
+): SignedInFamily | null {
   if (!isRecord(data)) return null;
   const reply = data as SyncLoginData;
-  if (reply.HasError) return null;
+  if (reply.HasError && options.ignoreHasError !== true) return null;
   const viewModel: SyncLoginViewModel = isRecord(reply.ViewModel) ? reply.ViewModel : {};
   return {
     HostFamilyId: viewModel.HostFamilyId ?? null,
@@ -146,9 +158,9 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
         handOver(text, succeed, fail);
       })();
     },
-    GetSignedInFamily(onSuccess, onError) {
+    GetSignedInFamily(onSuccess, onError, options) {
       loginDataStore.GetSyncLoginData((data) => {
-        const family = signedInFamilyOf(data);
+        const family = signedInFamilyOf(data, options);
         if (family) {
           onSuccess(family);
           return;

@@ -18,8 +18,8 @@ export function scopeEnvironment(env: Environment, lifetime: Lifetime): Environm
     GetSyncLoginData(onSuccess, onError) {
       env.GetSyncLoginData(lifetime.guard(onSuccess), lifetime.guard(onError));
     },
-    GetSignedInFamily(onSuccess, onError) {
-      env.GetSignedInFamily(lifetime.guard(onSuccess), lifetime.guard(onError));
+    GetSignedInFamily(onSuccess, onError, options) {
+      env.GetSignedInFamily(lifetime.guard(onSuccess), lifetime.guard(onError), options);
     },
     SyncLoginData(data, onSuccess, onError) {
       env.SyncLoginData(data, lifetime.guard(onSuccess), lifetime.guard(onError));

@@ -78,8 +78,8 @@ describe('panels', () => {
   it('creates a panel once, runs its stages on every opening, and closes back to the menu', () => {
     const log: string[] = [];
     const { module } = menu(log, true);
-    const { platform, host, env } = makeEnvironment({ screens: [module] });
-    host.startDocument(env, 'filterCriteria');
+    const { platform, host } = makeEnvironment({ screens: [module] });
+    host.startDocument('filterCriteria');
     const root = platform.view.root;
     const tap = (id: string): void => root.querySelector<HTMLElement>(`#${id}`)?.click();
 
@@ -105,8 +105,8 @@ describe('panels', () => {
   it('is a labelled modal dialog whose first control takes focus, makes the screen inert, and gives focus back', () => {
     const log: string[] = [];
     const { module } = menu(log, true);
-    const { platform, host, env } = makeEnvironment({ screens: [module] });
-    host.startDocument(env, 'filterCriteria');
+    const { platform, host } = makeEnvironment({ screens: [module] });
+    host.startDocument('filterCriteria');
     const root = platform.view.root;
     const entry = root.querySelector<HTMLElement>('#liA');
     entry?.focus();
@@ -158,8 +158,8 @@ describe('panels', () => {
   it('hands a back press to the screen handler, which closes the top panel as Done does', () => {
     const log: string[] = [];
     const { module, screen } = menu(log, true);
-    const { platform, host, env } = makeEnvironment({ screens: [module] });
-    host.startDocument(env, 'filterCriteria');
+    const { platform, host } = makeEnvironment({ screens: [module] });
+    host.startDocument('filterCriteria');
     platform.view.root.querySelector<HTMLElement>('#liB')?.click();
     expect(screen().panels.top).toBe('divB');
 
@@ -174,8 +174,8 @@ describe('panels', () => {
   it('closes the top panel on a back press when the screen has no handler', () => {
     const log: string[] = [];
     const { module, screen } = menu(log, false);
-    const { platform, host, env } = makeEnvironment({ screens: [module] });
-    host.startDocument(env, 'filterCriteria');
+    const { platform, host } = makeEnvironment({ screens: [module] });
+    host.startDocument('filterCriteria');
     platform.view.root.querySelector<HTMLElement>('#liA')?.click();
     platform.device.pressBack();
     expect(screen().panels.depth).toBe(0);

@@ -63,7 +63,7 @@ interface PanelStackOptions<TEnv> {
 
 export class PanelStack<TEnv> implements Panels<TEnv> {
   private readonly created = new Map<string, LivePanel<TEnv>>();
-  private readonly open_: LivePanel<TEnv>[] = [];
+  private readonly openPanels: LivePanel<TEnv>[] = [];
 
   constructor(private readonly options: PanelStackOptions<TEnv>) {
     options.lifetime.signal.addEventListener(
@@ -71,24 +71,24 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
       () => {
         for (const panel of this.created.values()) panel.frame.remove();
         this.created.clear();
-        this.open_.length = 0;
+        this.openPanels.length = 0;
       },
       { once: true },
     );
   }
 
   get top(): string | null {
-    return this.open_.at(-1)?.definition.id ?? null;
+    return this.openPanels.at(-1)?.definition.id ?? null;
   }
 
   get depth(): number {
-    return this.open_.length;
+    return this.openPanels.length;
   }
 
   open(definition: PanelDefinition<TEnv>, opener?: HTMLElement | null): void {
     const { lifetime } = this.options;
     if (!lifetime.alive) return;
-    if (this.open_.some((panel) => panel.definition.id === definition.id)) return;
+    if (this.openPanels.some((panel) => panel.definition.id === definition.id)) return;
     const focused = this.options.focusTarget();
     const from = opener ?? (isHtmlElement(focused) ? focused : null);
     const panel = this.created.get(definition.id) ?? this.create(definition);
@@ -97,7 +97,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     if (lifetime.signal.aborted) return;
     this.coverTop();
     panel.frame.hidden = false;
-    this.open_.push(panel);
+    this.openPanels.push(panel);
     panel.element.focus({ preventScroll: true });
     panel.stages.run(Stages.PageShowName, lifetime);
     // After the show stage, which may still fill the panel with its controls.
@@ -106,7 +106,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
   }
 
   closeTop(): boolean {
-    const panel = this.open_.pop();
+    const panel = this.openPanels.pop();
     if (!panel) return false;
     panel.frame.hidden = true;
     this.uncoverTop();
@@ -121,12 +121,12 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
   }
 
   private coverTop(): void {
-    const below = this.open_.at(-1)?.frame ?? this.options.under;
+    const below = this.openPanels.at(-1)?.frame ?? this.options.under;
     below.setAttribute('inert', '');
   }
 
   private uncoverTop(): void {
-    const below = this.open_.at(-1)?.frame ?? this.options.under;
+    const below = this.openPanels.at(-1)?.frame ?? this.options.under;
     below.removeAttribute('inert');
   }
 

@@ -64,7 +64,7 @@ describe('screen host', () => {
     const { host, env } = makeEnvironment({
       screens: [recordingScreen('index', log), recordingScreen('home', log)],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     expect(log).toEqual([
       'index:load:true',
@@ -87,7 +87,7 @@ describe('screen host', () => {
     const { platform, host, env } = makeEnvironment({
       screens: [recordingScreen('index', log), recordingScreen('home', log)],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     env.ChangePage('index');
     env.ChangePage('home');
@@ -107,7 +107,7 @@ describe('screen host', () => {
       screens: [recordingScreen('index', []), recordingScreen('home', [])],
     });
     const focused = () => platform.view.document.activeElement?.textContent;
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     await new Promise((frame) => setTimeout(frame, 50));
     expect(focused()).toBe('index');
     platform.view.root.querySelector<HTMLElement>('#btn-index')?.focus();
@@ -129,7 +129,7 @@ describe('screen host', () => {
         recordingScreen('home', log),
       ],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     env.ChangePage('index');
     env.ChangePage('index');
@@ -149,7 +149,7 @@ describe('screen host', () => {
         recordingScreen('auPairGallery', log),
       ],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     env.ChangePage('auPairGallery');
     platform.device.pressBack();
@@ -167,8 +167,8 @@ describe('screen host', () => {
     const fromPage = screenSection('index');
     fillScreenSection(fromPage, { header: [], content: [h('button', { id: 'btn-index' }, 'Go')] });
     const platform = pageWith(fromPage);
-    const { host, env } = makeEnvironment({ platform, screens: [index.screen] });
-    host.startDocument(env, 'index');
+    const { host } = makeEnvironment({ platform, screens: [index.screen] });
+    host.startDocument('index');
     expect(index.builds()).toBe(0);
     expect(platform.view.root.querySelector('[data-screen="index"]')).toBe(fromPage);
     expect(fromPage.hidden).toBe(false);
@@ -193,8 +193,8 @@ describe('screen host', () => {
     for (const adopts of [false, true]) {
       const fromPage = screenSection('index');
       const platform = pageWith(fromPage);
-      const { host, env } = makeEnvironment({ platform, screens: [screen(adopts)] });
-      host.startDocument(env, 'index');
+      const { host } = makeEnvironment({ platform, screens: [screen(adopts)] });
+      host.startDocument('index');
       expect(fromPage.isConnected).toBe(adopts);
     }
     expect(received).toEqual(['layout', 'page']);
@@ -208,7 +208,7 @@ describe('screen host', () => {
       platform,
       screens: [index.screen, recordingScreen('privacy', [])],
     });
-    host.startDocument(env, 'privacy');
+    host.startDocument('privacy');
     expect(fromPage.isConnected).toBe(false);
     env.ChangePage('index');
     expect(index.builds()).toBe(1);
@@ -227,7 +227,7 @@ describe('screen host', () => {
       layout: () => ({ header: [], content: [h('button', { id: 'btnShared' }, name)] }),
     });
     const { platform, host, env } = makeEnvironment({ screens: [sameId('index'), sameId('home')] });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     platform.view.root.querySelector<HTMLButtonElement>('[data-screen="home"] #btnShared')?.click();
     expect(taps).toEqual(['home']);
@@ -247,7 +247,7 @@ describe('screen host', () => {
     const { platform, host, env } = makeEnvironment({
       screens: [screen, recordingScreen('home', [])],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     env.ChangePage('index');
     platform.view.root.querySelector<HTMLButtonElement>('#btn-index')?.click();
@@ -270,9 +270,9 @@ describe('screen host', () => {
       },
       layout: () => ({ header: [], content: [] }),
     };
-    const { platform, host, env } = makeEnvironment({ screens: [screen] });
+    const { platform, host } = makeEnvironment({ screens: [screen] });
     const held = agencyServer(platform).hold('ReferenceListsRequest');
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     host.dispose();
     platform.device.pressBack();
     expect(held.waiting).toBe(1);
@@ -304,7 +304,7 @@ describe('screen host', () => {
     });
     let answer: (value: { status: number; ok: boolean; text: string }) => void = () => undefined;
     platform.http.handler = () => new Promise((resolve) => (answer = resolve));
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('searchResults');
     expect(host.busyVisible).toBe(true);
     const button = (left as HTMLElement | null)?.querySelector('button');
@@ -333,7 +333,7 @@ describe('screen host', () => {
     const { platform, host, env } = makeEnvironment({
       screens: [first, recordingScreen('home', [])],
     });
-    host.startDocument(env, 'index');
+    host.startDocument('index');
     env.ChangePage('home');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(calls).toEqual(['kept timer']);
@@ -343,12 +343,10 @@ describe('screen host', () => {
   it('waits for a screen module that loads later, and the latest navigation wins', async () => {
     const log: string[] = [];
     const later = (name: ScreenName) => Promise.resolve(recordingScreen(name, log));
-    const { platform, env } = makeEnvironment();
-    const { ScreenHost } = await import('./screenHost');
-    const host = new ScreenHost(platform, (name) =>
-      name === 'index' ? recordingScreen('index', log) : later(name),
-    );
-    host.startDocument(env, 'index');
+    const { host } = makeEnvironment({
+      loadScreen: (name) => (name === 'index' ? recordingScreen('index', log) : later(name)),
+    });
+    host.startDocument('index');
     host.changePage('home');
     host.changePage('contact');
     await settle();
@@ -366,10 +364,10 @@ describe('screen host', () => {
   });
 
   it('logs a screen that cannot load instead of throwing', async () => {
-    const { platform, env } = makeEnvironment();
-    const { ScreenHost } = await import('./screenHost');
-    const host = new ScreenHost(platform, () => Promise.reject(new Error('offline')));
-    host.startDocument(env, 'index');
+    const { platform, host } = makeEnvironment({
+      loadScreen: () => Promise.reject(new Error('offline')),
+    });
+    host.startDocument('index');
     await settle();
     expect(host.currentScreen).toBeNull();
     expect(platform.console.errors.join('\n')).toContain('Could not load the screen index');

@@ -130,16 +130,18 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly scope: EnvironmentScope<TEnv>;
   private current: LiveScreen<TEnv> | null = null;
   private navigation = 0;
-  private env: TEnv | null = null;
   private firstScreen: ScreenName | null = null;
   /** The first screen's markup as it came with the page, until the first screen is created. */
   private pageSection: HTMLElement | null;
 
   readonly backButton: BackButtonRegistry;
+  /** The document's Environment, built over this host. */
+  readonly env: TEnv;
 
   constructor(
     readonly platform: Platform,
     private readonly loadScreen: ScreenLoader<TEnv>,
+    environment: (host: DocumentHost) => TEnv,
     options: ScreenHostOptions<TEnv> = {},
   ) {
     this.scope = options.scope ?? ((env) => env);
@@ -180,6 +182,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       if (!this.isAlive()) return;
       this.pressBack();
     });
+    this.env = environment(this);
   }
 
   /** Ends with the document. */
@@ -209,8 +212,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
    * Opens the document with its first screen, which stays created while the document lives:
    * waits for the platform, runs the screen's start-up, then shows it.
    */
-  startDocument(env: TEnv, first: ScreenName): void {
-    this.env = env;
+  startDocument(first: ScreenName): void {
     this.firstScreen = first;
     this.platform.device.onReady(
       this.guard(() => {
@@ -321,11 +323,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
   }
 
   private create(definition: ScreenDefinition<TEnv>, kept: boolean): LiveScreen<TEnv> {
-    const documentEnv = this.env;
-    if (documentEnv === null) throw new Error('The document has not been started');
     const name = definition.name;
     const lifetime = new Lifetime(this.lifetime);
-    const env = this.scope(documentEnv, lifetime);
+    const env = this.scope(this.env, lifetime);
     // The page may carry this screen's markup already, built from the same layout.
     const fromPage =
       definition.adopted && this.pageSection?.dataset.screen === name ? this.pageSection : null;

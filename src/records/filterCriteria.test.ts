@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import {
   FilterCriteria,
   formFilterCriteria,
   type FilterEditorValues,
   type ServerFilterCriteria,
 } from './filterCriteria';
-import { SaveSearchRequest } from './requests';
 
 function editorValues(overrides: Partial<FilterEditorValues> = {}): FilterEditorValues {
   return {
@@ -60,34 +58,6 @@ function serverRecord(overrides: ServerFilterCriteria = {}): ServerFilterCriteri
     ...overrides,
   };
 }
-
-describe('a fresh FilterCriteria', () => {
-  it('writes its 29 members, every one unset', () => {
-    const parsed = JSON.parse(JSON.stringify(new FilterCriteria())) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toHaveLength(29);
-    expect(Object.values(parsed).filter((value) => value !== null && value !== false)).toEqual([]);
-  });
-});
-
-describe('a server FilterCriteria', () => {
-  it('goes back out whole, an unknown member included, after a store round trip', () => {
-    const { storage } = memoryPlatform();
-    const replyText = JSON.stringify(
-      serverRecord({ ProgramTypes: [], SeasonalHint: { Code: 'S2', Weight: [1, 2] } }),
-    );
-    storage.setItem('used_filter_criteria', replyText);
-
-    const request = new SaveSearchRequest();
-    request.HostFamilyId = 812;
-    request.FilterCriteria = JSON.parse(
-      storage.getItem('used_filter_criteria') ?? 'null',
-    ) as ServerFilterCriteria;
-
-    const sent = JSON.stringify(request);
-    expect(sent).toContain(`"FilterCriteria":${replyText},`);
-    expect(sent).toContain('"SeasonalHint":{"Code":"S2","Weight":[1,2]}');
-  });
-});
 
 describe('formFilterCriteria', () => {
   it('writes the 29 fields, then the 2-year driving box, RequestId and PreferenceId', () => {

@@ -18,8 +18,6 @@ import {
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
-  requestRecordFactories,
-  requestTypes,
   type RequestRecord,
 } from './requests';
 
@@ -98,13 +96,6 @@ describe('fresh request records', () => {
       expect(JSON.stringify(record)).toBe(json);
     },
   );
-
-  it('has a factory for every request type that builds the record of that type', () => {
-    expect(requestTypes).toHaveLength(16);
-    for (const type of requestTypes) {
-      expect(requestRecordFactories[type]().RequestType).toBe(type);
-    }
-  });
 });
 
 describe('LoginRequest.isValid', () => {

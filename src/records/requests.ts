@@ -1,6 +1,6 @@
 // The request records of the server protocol. Field initializers run in the order of definition,
 // so JSON.stringify writes the members in that order whatever order a sender assigns them in.
-// The demo server imports this file: keep it free of browser types.
+// The demo server's tests and the benchmarks import this file: keep it free of browser types.
 import type { FilterCriteria, ServerFilterCriteria } from './filterCriteria';
 import type { FamilyId, LoginValue } from './responses';
 
@@ -169,7 +169,7 @@ export type RequestRecord =
 
 export type RequestType = RequestRecord['RequestType'];
 
-/** Builds the fresh record of each `RequestType`; a server dispatches on its keys. */
+/** The fresh record of each `RequestType`: its keys are every request the protocol knows. */
 export const requestRecordFactories: {
   readonly [T in RequestType]: () => Extract<RequestRecord, { RequestType: T }>;
 } = {

@@ -1,6 +1,6 @@
 // The map of all screens as data: what kind each is, whether an address opens it, what the
-// device back button does there, and where each of its controls leads. Screens and tests read
-// the same table.
+// device back button does there, and where each of its controls leads. The app does not read
+// it; its test takes every link through the whole app, so the map and the screens agree.
 import { documentAddresses, type DocumentAddress } from '../shared/documentAddresses';
 import { screenNames, type ScreenName } from '../shared/screenNames';
 import { StoreKeys as K } from '../shared/storeKeys';
@@ -119,8 +119,8 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
         { op: 'cacheCleanup' },
         store(K.SyncLoginDataFileName),
       ]),
-      link('Privacy Policy', null, 'privacy', 'newDocument'),
-      link('Visit our website', null, 'webLoginPage', 'systemBrowser'),
+      link('Privacy Policy', 'lnkPrivacy', 'privacy', 'newDocument'),
+      link('Visit our website', 'lnkWebLogin', 'webLoginPage', 'systemBrowser'),
     ],
   },
   home: {
@@ -154,7 +154,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
       link('View My Favorites', 'btnFavorites', 'favorites', 'navigation', [
         store(R.MainKey, R.AuPairFavoritesList),
       ]),
-      link('Contact Us', null, 'contact', 'newDocument'),
+      link('Contact Us', 'lnkContactUs', 'contact', 'newDocument'),
       link(
         'Logout or device back, confirmed, logout done',
         'btnLogOut',
@@ -340,7 +340,7 @@ export const screenMap: { readonly [S in ScreenName]: ScreenEntry } = {
       removedBy: ['itself'],
     },
     links: [
-      link('Back', null, 'previousScreen', 'goBack'),
+      link('Back', 'btnBack', 'previousScreen', 'goBack'),
       link('device back', null, 'index', 'navigation', [], true),
     ],
   },

@@ -132,11 +132,11 @@ describe('contact screen without a family id', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('takes login data marked with HasError, as every screen does, for no family', async () => {
+  it('does not consult the login data HasError', async () => {
     const app = await openContact(JSON.stringify({ ...loginReply(), HasError: true }));
-    expect(app.platform.http.requests).toEqual([]);
-    expect(app.byId('lblHfId').textContent).toBe('');
-    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
+    expect(app.platform.http.bodies()).toHaveLength(1);
+    expect(app.byId('lblHfId').textContent).toBe('Username / ID: HF812');
+    expect(app.platform.dialogs.alerts).toEqual([]);
   });
 });
 

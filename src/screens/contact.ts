@@ -102,7 +102,9 @@ const contact: ScreenModule = {
     };
 
     screen.on(env.PageReadyName, () => {
-      env.GetSignedInFamily(onContactUsSyncLoginSuccess, onContactUsSyncLoginError);
+      env.GetSignedInFamily(onContactUsSyncLoginSuccess, onContactUsSyncLoginError, {
+        ignoreHasError: true,
+      });
       screen.bindClick('openFullSite', (event) => {
         event.preventDefault();
         screen.services.openUrl(env.settings.publicSiteUrl);

@@ -314,6 +314,17 @@ describe('favorites failures', () => {
     await shows(app, 'home');
   });
 
+  it('login data marked with HasError is taken as it stands', async () => {
+    const app = await signIn({ server: { RetrieveFavoritesListRequest: lists() } });
+    const marked = JSON.stringify({ ...loginReply(), HasError: true });
+    app.platform.storage.map.set(StoreKeys.SyncLoginDataFileName, marked);
+    app.tap('btnFavorites');
+    await shows(app, 'favorites');
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataCopy)).toBe(marked);
+    expect(app.server.posted('RetrieveFavoritesListRequest')).toHaveLength(1);
+  });
+
   it.each([
     {
       case: 'a reply with HasError',

@@ -208,7 +208,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
     screen.backButton.add(goToHome);
 
     screen.on(env.PageReadyName, () => {
-      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError, { ignoreHasError: true });
       screen.bindClick('btnGoToFavoritesMenu', goToHome);
     });
   },

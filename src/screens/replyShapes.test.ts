@@ -492,9 +492,9 @@ describe('the markup check', () => {
   it('fails on a screen that makes an element from a server text', async () => {
     const run = fc.assert(
       fc.asyncProperty(contacts, async (reply) => {
-        const { platform, host, env } = makeEnvironment({ screens: [careless] });
+        const { platform, host } = makeEnvironment({ screens: [careless] });
         agencyServer(platform, { RepresentativeContactsRequest: reply });
-        host.startDocument(env, 'contact');
+        host.startDocument('contact');
         await settle();
         try {
           expectNoMarkupIn(platform.view.root, host.busyVisible);

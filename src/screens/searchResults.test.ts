@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
 import { noAnswer, type Answer, type Builder } from '../testing/agencyServer';
-import { connectionAlert, failed, ok } from '../testing/fixtures';
+import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
 import {
   expectHomeAlone,
   goTo,
@@ -154,6 +154,17 @@ describe('entering the search results from home', () => {
     const fresh = Object.assign(new FilterCriteria(), { HostFamilyId: 812 });
     expect(searchPosts(app)).toEqual([
       `{"RequestType":"RetrieveSearchRequest","HostFamilyId":812,"FilterCriteria":${JSON.stringify(fresh)},"PageIndex":0,"PageSize":20,"Version":1}`,
+    ]);
+    // The fresh record: its 29 members all unset but the family.
+    const [search] = app.platform.http
+      .bodies()
+      .filter(
+        (body) => (body as { RequestType: string }).RequestType === 'RetrieveSearchRequest',
+      ) as { FilterCriteria: object }[];
+    const sent = search?.FilterCriteria ?? {};
+    expect(Object.keys(sent)).toHaveLength(29);
+    expect(Object.entries(sent).filter(([, value]) => value !== null && value !== false)).toEqual([
+      ['HostFamilyId', 812],
     ]);
     expect(storeText(app, Keys.UsedFilterCriteria)).toBe(JSON.stringify(serverCriteria));
     expect(storeText(app, Keys.SnapShotRequestKey)).toBe(
@@ -431,6 +442,15 @@ describe('failures', () => {
     expect(searchPosts(app)).toEqual([]);
     expect(storeText(app, Keys.SnapShotRequestKey)).toBeUndefined();
     expectState(app, { count: '0', rows: 0, loadMore: false, footer: false, loading: true });
+  });
+
+  it('login data marked with HasError is taken as it stands', async () => {
+    const app = await enterWith(PageReferrerObject.HomePage, {
+      [Keys.SyncLoginDataFileName]: JSON.stringify({ ...loginReply(), HasError: true }),
+    });
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.server.posted('RetrieveSearchRequest')).toHaveLength(1);
+    expect(storeText(app, Keys.SnapShotRequestKey)).toContain('"SessionId":"session-812"');
   });
 
   it.each([

@@ -275,7 +275,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
     screen.bindClick('btnFilter', openFilter);
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError);
+      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError, { ignoreHasError: true });
     });
   },
 

@@ -7,7 +7,7 @@ import type { ScreenName } from '../shared/screenNames';
 import { loadScreen } from '../screens/common/registry';
 import type { ScreenModule } from '../screens/common/screen';
 import { createEnvironment, type Environment } from '../env/environment';
-import { ScreenHost } from '../host/screenHost';
+import { ScreenHost, type ScreenLoader } from '../host/screenHost';
 import { scopeEnvironment } from '../env/screenScope';
 import { agencyServer, type AgencyServer, type Script } from './agencyServer';
 import { loginReply, storeLoginData } from './fixtures';
@@ -100,28 +100,38 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   return app;
 }
 
-/** An Environment over the in-memory platform with screens of the test's own (for env and host tests). */
+/**
+ * An Environment over the in-memory platform with screens of the test's own (for env and host
+ * tests): the listed screens, or whatever `loadScreen` gives.
+ */
 export function makeEnvironment(
-  options: { platform?: MemoryPlatform; screens?: ScreenModule[]; now?: () => number } = {},
+  options: {
+    platform?: MemoryPlatform;
+    screens?: ScreenModule[];
+    loadScreen?: ScreenLoader<Environment>;
+    now?: () => number;
+  } = {},
 ): { platform: MemoryPlatform; host: ScreenHost<Environment>; env: Environment } {
   const platform = options.platform ?? memoryPlatform();
   const screens = new Map((options.screens ?? []).map((screen) => [screen.name, screen]));
   const host = new ScreenHost<Environment>(
     platform,
-    (name) => {
-      const screen = screens.get(name);
-      if (!screen) throw new Error(`no test screen ${name}`);
-      return screen;
-    },
+    options.loadScreen ??
+      ((name) => {
+        const screen = screens.get(name);
+        if (!screen) throw new Error(`no test screen ${name}`);
+        return screen;
+      }),
+    (documentHost) =>
+      createEnvironment(
+        platform,
+        testSettings,
+        documentHost,
+        options.now ? { now: options.now } : {},
+      ),
     { scope: scopeEnvironment },
   );
-  const env = createEnvironment(
-    platform,
-    testSettings,
-    host,
-    options.now ? { now: options.now } : {},
-  );
-  return { platform, host, env };
+  return { platform, host, env: host.env };
 }
 
 /** An app with the scripted agency server it talks to. */

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../ports';
 import { webConsole } from '../web/webConsole';
 import { webDocuments } from '../web/webDocuments';
@@ -11,10 +10,6 @@ import { nativeDialogPort } from './nativeDialogs';
 import { nativeFiles } from './nativeFiles';
 import { nativeNetwork } from './nativeNetwork';
 import { nativeStorage } from './nativeStorage';
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
 
 /** The platform inside the Capacitor shell on a phone. */
 export async function nativePlatform(win: Window & typeof globalThis): Promise<Platform> {

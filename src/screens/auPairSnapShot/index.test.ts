@@ -477,6 +477,15 @@ describe('snapshot failures', () => {
     expect(text(app, 'h2PrimaryDetail')).toBe('');
     expect(app.current.host.busyVisible).toBe(false);
   });
+
+  it('login data marked with HasError is taken as it stands', async () => {
+    const app = await openSnapshot({
+      loginData: JSON.stringify({ ...loginReply(), HasError: true }),
+    });
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.server.posted('AuPairSnapshotRequest')).toEqual([searchRequest]);
+    expect(stored(app, StoreKeys.AddToFavoritesRequestKey)).toContain('"SessionId":"session-812"');
+  });
 });
 
 describe('leaving the snapshot', () => {

@@ -117,7 +117,9 @@ const auPairSnapShot: ScreenModule = {
     screen.control<HTMLImageElement>('imgAuPairImage').src = builder.FallBackImageUrl;
 
     screen.on(env.PageBeforeCreateName, () => {
-      env.GetSignedInFamily(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError);
+      env.GetSignedInFamily(onSnapShotSyncLoginSuccess, onSnapShotSyncLoginError, {
+        ignoreHasError: true,
+      });
     });
 
     screen.on(env.PageReadyName, bindPageEvents);

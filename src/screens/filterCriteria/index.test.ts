@@ -84,6 +84,7 @@ const cleared = serverCriteria({
 });
 
 interface FilterOptions {
+  loginData?: string;
   used?: Record<string, unknown> | null;
   lists?: unknown;
   reset?: Answer;
@@ -93,7 +94,7 @@ interface FilterOptions {
 async function openFilter(options: FilterOptions = {}): Promise<ServedApp> {
   const lists = options.lists === undefined ? listsReply : options.lists;
   const app = await openScreen('filterCriteria', {
-    loginData: JSON.stringify(loginReply()),
+    loginData: options.loginData ?? JSON.stringify(loginReply()),
     server: {
       ReferenceListsRequest: lists ?? referenceLists([]),
       ResetFilterRequest: options.reset ?? ok(cleared),
@@ -671,26 +672,35 @@ describe('Back', () => {
 });
 
 describe('without what the filter needs', () => {
-  it('with no used criteria: says so, starts the editors empty and clears for the signed-in family', async () => {
-    const app = await openFilter({ used: null });
-    expect(app.byId('lblFCNoCriteria').hidden).toBe(false);
-    expect(app.byId('lblFCNoCriteria').textContent).toBe(noCriteriaText);
-    expect(highlighted(app)).toEqual([]);
+  it.each([
+    { login: 'as saved', loginData: JSON.stringify(loginReply()) },
+    {
+      login: 'marked with HasError',
+      loginData: JSON.stringify({ ...loginReply(), HasError: true }),
+    },
+  ])(
+    'with no used criteria and login data $login: says so, starts the editors empty and clears for the signed-in family',
+    async ({ loginData }) => {
+      const app = await openFilter({ used: null, loginData });
+      expect(app.byId('lblFCNoCriteria').hidden).toBe(false);
+      expect(app.byId('lblFCNoCriteria').textContent).toBe(noCriteriaText);
+      expect(highlighted(app)).toEqual([]);
 
-    app.tap('liAgeRange');
-    expect([
-      box(app, 'AgeRange', 'rangeAgeStart').value,
-      box(app, 'AgeRange', 'rangeAgeEnd').value,
-    ]).toEqual(['18', '26']);
-    done(app, 'AgeRange');
-    expect(highlighted(app)).toEqual([]);
+      app.tap('liAgeRange');
+      expect([
+        box(app, 'AgeRange', 'rangeAgeStart').value,
+        box(app, 'AgeRange', 'rangeAgeEnd').value,
+      ]).toEqual(['18', '26']);
+      done(app, 'AgeRange');
+      expect(highlighted(app)).toEqual([]);
 
-    app.tap('btnResetFilters');
-    await app.settle();
-    expect(app.server.posted('ResetFilterRequest')).toEqual([
-      '{"RequestType":"ResetFilterRequest","HostFamilyId":812,"Version":1}',
-    ]);
-  });
+      app.tap('btnResetFilters');
+      await app.settle();
+      expect(app.server.posted('ResetFilterRequest')).toEqual([
+        '{"RequestType":"ResetFilterRequest","HostFamilyId":812,"Version":1}',
+      ]);
+    },
+  );
 
   it('with no reference lists: each list editor says its choices are missing', async () => {
     const app = await openFilter({ lists: null });

@@ -5,7 +5,7 @@ import { h, icon } from '../../host/dom';
 import type { PanelContext, PanelDefinition } from '../../host/panels';
 import type { BackEvent } from '../../host/screenHost';
 import type { Environment } from '../../env/environment';
-import { ConnectionMessage, ErrorOccured } from '../../shared/messages';
+import { ErrorOccured } from '../../shared/messages';
 import { isRecord } from '../../shared/records';
 import { StoreKeys } from '../../shared/storeKeys';
 import {
@@ -171,7 +171,7 @@ const filterCriteria: ScreenModule = {
     };
 
     const onResetFilterError = (): void => {
-      env.ShowError(ErrorOccured, ConnectionMessage);
+      env.ShowConnectionError();
       resetButton().classList.remove(pressed);
     };
 
@@ -243,7 +243,7 @@ const filterCriteria: ScreenModule = {
       if (noCriteria) {
         env.WriteLog('Filter: no used criteria stored; the family comes from the login data');
         // Without a family, Reset sends none.
-        env.GetSignedInFamily(onLoginData, () => undefined);
+        env.GetSignedInFamily(onLoginData, () => undefined, { ignoreHasError: true });
       }
     });
   },
