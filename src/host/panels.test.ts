@@ -147,8 +147,8 @@ describe('panels', () => {
       layout: () => ({ header: [h('h1', null, 'Filter')], content: [] }),
       load: (screen) => screen.on(screen.env.PageReadyName, () => screen.panels.open(dialog)),
     };
-    const { platform, host, env } = makeEnvironment({ screens: [module] });
-    host.startDocument(env, 'filterCriteria');
+    const { platform, host } = makeEnvironment({ screens: [module] });
+    host.startDocument('filterCriteria');
     const active = platform.view.document.activeElement;
     expect(focused === 'title' ? active?.textContent : active?.id).toBe(
       focused === 'title' ? 'Editor C' : focused,

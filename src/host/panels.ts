@@ -101,7 +101,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     panel.element.focus({ preventScroll: true });
     panel.stages.run(Stages.PageShowName, lifetime);
     // After the show stage, which may still fill the panel with its controls.
-    if (definition.kind === 'dialog' && this.open_.at(-1) === panel)
+    if (definition.kind === 'dialog' && this.openPanels.at(-1) === panel)
       focusFirstControl(panel.element);
   }
 
