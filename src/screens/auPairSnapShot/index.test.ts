@@ -428,6 +428,13 @@ describe('snapshot from the favorites lists', () => {
   });
 });
 
+/** What the family sees of the profile: hidden until a reply fills it, and the line instead. */
+const profileState = (app: ServedApp) => ({
+  profileShown: !app.byId('divAuPairProfile').hidden,
+  line: app.byId('lblSnapShotStatus').hidden ? null : text(app, 'lblSnapShotStatus'),
+});
+const notLoaded = { profileShown: false, line: "The au pair's profile could not be loaded." };
+
 describe('snapshot failures', () => {
   it('a reply with HasError shows only its dialog and leaves the stored photo list alone', async () => {
     const earlier = JSON.stringify([photo(9)]);
@@ -439,6 +446,7 @@ describe('snapshot failures', () => {
       'Failed Loading Au Pair Snapshot\nAu pair <b>gone</b>',
     ]);
     expect(text(app, 'h2PrimaryDetail')).toBe('');
+    expect(profileState(app)).toEqual(notLoaded);
     expect(app.byId('btnAddToFavorites').hidden).toBe(true);
     expect(app.byId('btnDeclineAuPair').hidden).toBe(true);
     expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBe(earlier);
@@ -470,13 +478,17 @@ describe('snapshot failures', () => {
       alerts: [connectionAlert],
       posts: 0,
     },
-  ])('$case: the empty layout, the busy indicator hidden', async ({ options, alerts, posts }) => {
-    const app = await openSnapshot(options);
-    expect(app.platform.dialogs.alerts).toEqual(alerts);
-    expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
-    expect(text(app, 'h2PrimaryDetail')).toBe('');
-    expect(app.current.host.busyVisible).toBe(false);
-  });
+  ])(
+    '$case: no profile but the line, the busy indicator hidden',
+    async ({ options, alerts, posts }) => {
+      const app = await openSnapshot(options);
+      expect(app.platform.dialogs.alerts).toEqual(alerts);
+      expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
+      expect(text(app, 'h2PrimaryDetail')).toBe('');
+      expect(profileState(app)).toEqual(notLoaded);
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
 });
 
 describe('leaving the snapshot', () => {
@@ -508,19 +520,24 @@ describe('leaving the snapshot', () => {
   );
 
   it.each([
-    { case: 'a profile', reply: ok(profile()) },
-    { case: 'a reply with HasError', reply: failed('gone') },
-  ])('the screen is marked busy until $case arrives', async ({ reply }) => {
-    let held: { release(): void } | undefined;
-    const app = await openSnapshot({
-      reply,
-      setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
-    });
-    expect(app.screen().getAttribute('aria-busy')).toBe('true');
-    held?.release();
-    await app.settle();
-    expect(app.screen().hasAttribute('aria-busy')).toBe(false);
-  });
+    { case: 'a profile', reply: ok(profile()), after: { profileShown: true, line: null } },
+    { case: 'a reply with HasError', reply: failed('gone'), after: notLoaded },
+  ])(
+    'the screen is marked busy, its profile unseen, until $case arrives',
+    async ({ reply, after }) => {
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        reply,
+        setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
+      });
+      expect(app.screen().getAttribute('aria-busy')).toBe('true');
+      expect(profileState(app)).toEqual({ profileShown: false, line: null });
+      held?.release();
+      await app.settle();
+      expect(app.screen().hasAttribute('aria-busy')).toBe(false);
+      expect(profileState(app)).toEqual(after);
+    },
+  );
 
   it('a reply that arrives after Back changes nothing', async () => {
     let held: { release(): void } | undefined;
