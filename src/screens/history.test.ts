@@ -39,6 +39,7 @@ describe('history', () => {
     ]);
     expect(app.byId('lblHistorysHeader').textContent).toBe('Au Pair History');
     expect(app.byId('lblResultCount').textContent).toBe('3');
+    expect(app.byId('lblEmptyHistoryMsg').hidden).toBe(true);
     expect(loadingShown(app)).toBe(false);
     expect(
       rows(app).map((row) =>
@@ -62,9 +63,12 @@ describe('history', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('an empty history shows no rows, no message and the count 0', async () => {
+  it('an empty history says so in a line, with no rows and the count 0', async () => {
     const app = await openHistory(ok({ HistoryListItems: [] }));
     expect(rows(app)).toEqual([]);
+    const message = app.byId('lblEmptyHistoryMsg');
+    expect(message.hidden).toBe(false);
+    expect(message.textContent).toBe('No au pairs have been proposed to you yet.');
     expect(app.byId('lblResultCount').textContent).toBe('0');
     expect(loadingShown(app)).toBe(false);
     expect(app.platform.dialogs.alerts).toEqual([]);

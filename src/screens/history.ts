@@ -28,6 +28,7 @@ export interface HistoryViewModel {
 export const HistoryConnectionMessage = 'Please make sure your are connected and try again.';
 
 export const NotLoadedText = 'Your history could not be loaded.';
+export const EmptyHistoryText = 'No au pairs have been proposed to you yet.';
 
 // Assigning is arranged by the agency, not in the app: the button says so rather than
 // reporting a success that never happened.
@@ -95,6 +96,7 @@ const history: ScreenModule<HistoryLayout> = {
       list.append(items.map((item: unknown) => (isRecord(item) ? item : {})));
       list.setCount(list.rowCount);
       list.hideLoading();
+      if (list.rowCount === 0) list.showEmpty(EmptyHistoryText);
     };
 
     /** After the dialog, the way on: the same request once more. */
@@ -160,6 +162,7 @@ const history: ScreenModule<HistoryLayout> = {
         renderRow: (item, index) => historyRow(screen, view, item, index),
         // Nothing until the reply tells: a "0" would claim an empty history.
         count: { id: 'lblResultCount' },
+        empty: { id: 'lblEmptyHistoryMsg' },
         rowSize: '112px',
         signal: screen.lifetime.signal,
       }),
