@@ -746,6 +746,89 @@ describe('decline', () => {
   });
 });
 
+describe('an action whose success arrives after the snapshot was left', () => {
+  const bothOffered = ok(
+    profile({
+      AddToFavoriteAction: { NeedConfirmation: false, ConfirmationMessage: '' },
+      DeclineAction: { NeedConfirmation: false, ConfirmationMessage: '' },
+    }),
+  );
+  const actions = {
+    add: {
+      path: 'search',
+      button: 'btnAddToFavorites',
+      type: 'AddToFavoritesRequest',
+      written: { [StoreKeys.AuPairAddedKey]: 'true', [StoreKeys.AddToFavoritesRequestKey]: null },
+    },
+    decline: {
+      path: 'favorites',
+      button: 'btnDeclineAuPair',
+      type: 'DeclineFavoritesActionRequest',
+      written: { [StoreKeys.DeclineAuPairRequestKey]: null },
+    },
+  } as const;
+
+  it.each([
+    { action: 'add', how: 'Photos', to: 'auPairGallery', keysWritten: true },
+    { action: 'decline', how: 'Photos', to: 'auPairGallery', keysWritten: true },
+    { action: 'add', how: 'Back', to: 'searchResults', keysWritten: false },
+    { action: 'decline', how: 'Back', to: 'favorites', keysWritten: false },
+  ] as const)(
+    '$action, then $how: store keys written $keysWritten, no dialog, no move',
+    async ({ action, how, to, keysWritten }) => {
+      const { path, button, type, written } = actions[action];
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        path,
+        reply: bothOffered,
+        server: { [type]: ok({ Message: 'Done.' }) },
+        setup: (_, server) => (held = server.hold(type)),
+      });
+      app.tap(button);
+      await app.settle();
+      app.tap(how === 'Photos' ? 'btnGoToPhotoGallery' : 'btnBackToResults');
+      await shows(app, to);
+      const before = new Map(app.platform.storage.map);
+      held?.release();
+      await app.settle();
+
+      const expected = new Map(before);
+      if (keysWritten) {
+        for (const [key, value] of Object.entries(written)) {
+          if (value === null) expected.delete(key);
+          else expected.set(key, value);
+        }
+      }
+      expect(app.platform.storage.map).toEqual(expected);
+      // The screen reached may report its own lists; the action's message died with the snapshot.
+      expect(app.platform.dialogs.alerts.filter((alert) => alert.startsWith('Message'))).toEqual(
+        [],
+      );
+      expect(app.current.host.currentScreen).toBe(to);
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
+
+  it('an add that lands while the family looks at the photos shows the button dimmed on the way back', async () => {
+    let held: { release(): void } | undefined;
+    const app = await openSnapshot({
+      server: { AddToFavoritesRequest: ok({ Message: 'Added.' }) },
+      setup: (_, server) => (held = server.hold('AddToFavoritesRequest')),
+    });
+    app.tap('btnAddToFavorites');
+    app.tap('btnGoToPhotoGallery');
+    await shows(app, 'auPairGallery');
+    held?.release();
+    await app.settle();
+    app.tap('btnGoToSnapShot');
+    await shows(app, 'auPairSnapShot');
+    expect(app.byId('btnAddToFavorites').classList.contains('dimmed')).toBe(true);
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.server.posted('AddToFavoritesRequest')).toHaveLength(1);
+  });
+});
+
 describe('the licence date rule', () => {
   it.each([
     ['2019-06-15T00:00:00', '06/15/2019'],

@@ -46,6 +46,7 @@ const auPairSnapShot: ScreenModule = {
     const goToGallery = (event: Event): void => {
       event.preventDefault();
       screen.backButton.remove(goBack);
+      actions.leaveForGallery();
       // Until this au pair's reply is shown, a stored list belongs to an au pair seen before.
       if (!rendered) HandOffs.AuPairSnapShotPhotoGallery.remove();
       env.ChangePage('auPairGallery');
