@@ -4,6 +4,7 @@ import './panels.css';
 import { h, type Child } from './dom';
 import type { Lifetime } from './lifetime';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+import { tapShield, type TapShield } from './tapShield';
 
 export type PanelKind = 'dialog' | 'fullScreen';
 
@@ -62,6 +63,8 @@ interface PanelStackOptions<TEnv> {
 
 export class PanelStack<TEnv> implements Panels<TEnv> {
   private readonly created = new Map<string, LivePanel<TEnv>>();
+  /** The second tap of a quick double tap on a closing control must not reach what lay beneath. */
+  private shield: TapShield | null = null;
   private readonly open_: LivePanel<TEnv>[] = [];
 
   constructor(private readonly options: PanelStackOptions<TEnv>) {
@@ -106,6 +109,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     if (!panel) return false;
     panel.frame.hidden = true;
     this.uncoverTop();
+    (this.shield ??= tapShield(this.options.under, this.options.lifetime.signal)).changed();
     panel.stages.run(Stages.PageHideName, this.options.lifetime);
     if (panel.opener?.isConnected) panel.opener.focus({ preventScroll: true });
     return true;

@@ -1,6 +1,7 @@
 // A list of result rows filled page by page, with its loading row, empty-list label and count bubble.
 // The screen draws each row; the list owns one tap handler for all of them, however many pages follow.
 import { h, replaceChildren, setText } from '../dom';
+import { tapShield } from '../tapShield';
 import './resultList.css';
 
 /** Draws one row; `index` counts the result rows from 0 across all pages. */
@@ -122,6 +123,9 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   const element =
     emptyLabel && !emptyInside ? h('div', { class: 'result-list-holder' }, emptyLabel, list) : list;
 
+  // Rows that come in move others under the finger: a tap begun then was meant for those.
+  const shield = tapShield(list, options.signal ?? new AbortController().signal);
+
   const onRowTap = options.onRowTap;
   if (onRowTap) {
     list.addEventListener(
@@ -154,6 +158,7 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
       page.append(element);
     }
     list.append(page);
+    shield.changed();
   }
 
   function clear(): void {
@@ -180,6 +185,7 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
     showLoading() {
       list.append(loadingRow);
       loadingRow.hidden = false;
+      shield.changed();
     },
     hideLoading() {
       loadingRow.hidden = true;
