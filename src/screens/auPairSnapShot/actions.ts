@@ -28,6 +28,8 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   let preparedAdd: AddToFavoritesRequest | undefined;
   let preparedDecline: DeclineFavoriteAPRequest | undefined;
   let leftForGallery = false;
+  // A decline on its way takes no second one: the server would be asked to decline twice.
+  let declining = false;
 
   /**
    * Whether a success may still write its store keys: while the screen lives, or after it was
@@ -50,6 +52,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   const onDeclineAPSuccess = (reply: unknown): void => {
     env.WriteLog(`Decline reply: ${env.MaskedJson(reply)}`);
     if (!isRecord(reply) || reply.HasError) {
+      declining = false;
       env.ShowResponseError('Failed Declining Au Pair', reply);
       return;
     }
@@ -60,13 +63,15 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   };
 
   const onDeclineAPError = (): void => {
+    declining = false;
     env.ShowConnectionError();
   };
 
   const onDeclineAuPairConfirm = (answer: number): void => {
-    if (answer !== env.DialogAnswer.Ok) return;
+    if (answer !== env.DialogAnswer.Ok || declining) return;
     const request = HandOffs.DeclineAuPairRequest.read() ?? preparedDecline;
     if (!request) return;
+    declining = true;
     const auPairId = request.FavoritesAction.AuPairId;
     env.PostRequestOutlivingScreen(
       request,

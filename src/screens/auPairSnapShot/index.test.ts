@@ -734,6 +734,32 @@ describe('decline', () => {
     },
   );
 
+  it.each([
+    { case: 'refused', answer: failed('Not yours') },
+    { case: 'not answered', answer: noAnswer },
+  ])(
+    'two quick taps post one decline; once $case, the next tap posts it again',
+    async ({ answer }) => {
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        path: 'favorites',
+        reply: declineOffer(false),
+        server: { DeclineFavoritesActionRequest: answer },
+        setup: (_, server) => (held = server.hold('DeclineFavoritesActionRequest')),
+      });
+      app.tap('btnDeclineAuPair');
+      app.tap('btnDeclineAuPair');
+      await app.settle();
+      expect(app.server.posted('DeclineFavoritesActionRequest')).toHaveLength(1);
+      held?.release();
+      await app.settle();
+      app.tap('btnDeclineAuPair');
+      await app.settle();
+      const [first, again] = app.server.posted('DeclineFavoritesActionRequest');
+      expect(again).toBe(first);
+    },
+  );
+
   it('an offer the path prepared no request for says so and posts nothing', async () => {
     const app = await openSnapshot({ reply: declineOffer(true) });
     app.tap('btnDeclineAuPair');
