@@ -109,7 +109,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     if (!panel) return false;
     panel.frame.hidden = true;
     this.uncoverTop();
-    (this.shield ??= tapShield(this.options.under, this.options.lifetime.signal)).changed();
+    this.shield?.changed();
     panel.stages.run(Stages.PageHideName, this.options.lifetime);
     if (panel.opener?.isConnected) panel.opener.focus({ preventScroll: true });
     return true;
@@ -164,6 +164,8 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     mount.append(frame);
     const panel: LivePanel<TEnv> = { definition, element, frame, stages, opener: null };
     this.created.set(definition.id, panel);
+    // Follows the presses from the first panel on, so that it knows the one that closes a panel.
+    this.shield ??= tapShield(this.options.under, lifetime.signal);
     definition.load?.(context);
     stages.run(Stages.PageBeforeCreateName, lifetime);
     stages.run(Stages.PageReadyName, lifetime);
