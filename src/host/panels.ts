@@ -4,6 +4,7 @@ import './panels.css';
 import { h, type Child } from './dom';
 import type { Lifetime } from './lifetime';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+import { tapShield, type TapShield } from './tapShield';
 
 export type PanelKind = 'dialog' | 'fullScreen';
 
@@ -63,6 +64,8 @@ interface PanelStackOptions<TEnv> {
 
 export class PanelStack<TEnv> implements Panels<TEnv> {
   private readonly created = new Map<string, LivePanel<TEnv>>();
+  /** The second tap of a quick double tap on a closing control must not reach what lay beneath. */
+  private shield: TapShield | null = null;
   private readonly openPanels: LivePanel<TEnv>[] = [];
 
   constructor(private readonly options: PanelStackOptions<TEnv>) {
@@ -110,6 +113,7 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     if (!panel) return false;
     panel.frame.hidden = true;
     this.uncoverTop();
+    this.shield?.changed();
     panel.stages.run(Stages.PageHideName, this.options.lifetime);
     if (panel.opener?.isConnected) panel.opener.focus({ preventScroll: true });
     return true;
@@ -164,6 +168,8 @@ export class PanelStack<TEnv> implements Panels<TEnv> {
     mount.append(frame);
     const panel: LivePanel<TEnv> = { definition, element, frame, stages, opener: null };
     this.created.set(definition.id, panel);
+    // Follows the presses from the first panel on, so that it knows the one that closes a panel.
+    this.shield ??= tapShield(this.options.under, lifetime.signal);
     definition.load?.(context);
     stages.run(Stages.PageBeforeCreateName, lifetime);
     stages.run(Stages.PageReadyName, lifetime);

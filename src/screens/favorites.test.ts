@@ -338,7 +338,7 @@ describe('favorites failures', () => {
     },
     { case: 'a failed transport', answer: noAnswer, alert: connectionAlert },
   ])(
-    '$case: its dialog, both loading rows hidden, the bubbles empty',
+    '$case: its dialog, the bubbles empty, and Try Again posts the same request',
     async ({ answer, alert }) => {
       const app = await openFavorites(answer);
       expect(app.platform.dialogs.alerts).toEqual([alert]);
@@ -346,6 +346,24 @@ describe('favorites failures', () => {
         expect(list(app, name)).toEqual({ rows: [], empty: null, loading: false, count: '' });
       }
       expect(app.current.host.busyVisible).toBe(false);
+      expect(app.byId('divLoadFailed').hidden).toBe(false);
+      expect(app.byId('lblLoadFailed').textContent).toBe('Your favorites could not be loaded.');
+
+      app.server.answer('RetrieveFavoritesListRequest', lists());
+      app.tap('btnTryAgain');
+      app.tap('btnTryAgain');
+      await app.settle();
+      const [first, ...again] = app.server.posted('RetrieveFavoritesListRequest');
+      expect(again).toEqual([first]);
+      expect(list(app, 'Review')).toEqual({
+        rows: ['Anna, 21, German', 'Bea, 21, German'],
+        empty: null,
+        loading: false,
+        count: '2',
+      });
+      expect(list(app, 'Interview').rows).toEqual(['Carla, 21, German']);
+      expect(app.byId('divLoadFailed').hidden).toBe(true);
+      expect(app.platform.dialogs.alerts).toEqual([alert]);
     },
   );
 });

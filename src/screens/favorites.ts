@@ -12,10 +12,13 @@ import {
 import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
 import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
 import { arrowLeft } from './common/icons';
+import { retryLine, type RetryLine } from './common/retry';
 import type { Screen, ScreenModule } from './common/screen';
 import { headerButton, shownText, title } from './common/ui';
 
 export type ListName = 'Review' | 'Interview';
+
+export const NotLoadedText = 'Your favorites could not be loaded.';
 
 /** One item of either list, as the server sends it; any member may be missing. */
 export interface FavoriteItem extends AuPairListItem {
@@ -92,12 +95,12 @@ function favoritesList(
 const isZero = (count: unknown): boolean => count === 0 || count === '0';
 
 /** The layout builds the lists; the load-time handlers fill them and take their taps. */
-type FavoritesLayout = ScreenLayout & { lists: Lists };
+type FavoritesLayout = ScreenLayout & { lists: Lists; retry: RetryLine };
 
 const favorites: ScreenModule<FavoritesLayout> = {
   name: 'favorites',
 
-  load(screen: Screen, { lists }: FavoritesLayout) {
+  load(screen: Screen, { lists, retry }: FavoritesLayout) {
     const { env } = screen;
 
     const goToHome: BackHandler = (event) => {
@@ -172,13 +175,24 @@ const favorites: ScreenModule<FavoritesLayout> = {
       lists.interview.hideLoading();
     };
 
+    /** After the dialog, the way on: the same request once more, with the lists loading again. */
+    const offerRetry = (request: RetrieveFavoritesListRequest): void => {
+      retry.show(() => {
+        lists.review.showLoading();
+        lists.interview.showLoading();
+        postList(request);
+      });
+    };
+
     const onAuPairListFavoritesSuccess = (
+      request: RetrieveFavoritesListRequest,
       reply: ResponseEnvelope<FavoritesViewModel> | null,
     ): void => {
       env.WriteLog(`Favorites lists reply: ${env.MaskedJson(reply)}`);
       if (!isRecord(reply) || reply.HasError) {
         env.ShowResponseError('Loading Au Pair List Failed', reply);
         hideLoadingRows();
+        offerRetry(request);
         return;
       }
       lists.review.hideEmpty();
@@ -186,9 +200,18 @@ const favorites: ScreenModule<FavoritesLayout> = {
       auPairListViewDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
     };
 
-    const onAuPairListFavoritesError = (): void => {
+    const onAuPairListFavoritesError = (request: RetrieveFavoritesListRequest): void => {
       hideLoadingRows();
       env.ShowConnectionError();
+      offerRetry(request);
+    };
+
+    const postList = (request: RetrieveFavoritesListRequest): void => {
+      env.PostRequest<ResponseEnvelope<FavoritesViewModel> | null>(
+        request,
+        (reply) => onAuPairListFavoritesSuccess(request, reply),
+        () => onAuPairListFavoritesError(request),
+      );
     };
 
     const onSyncLoginError = (): void => {
@@ -201,7 +224,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
       request.UserId = family.UserId;
       request.HostFamilyId = family.HostFamilyId;
       request.HFStatusCode = family.HFStatusCode;
-      env.PostRequest(request, onAuPairListFavoritesSuccess, onAuPairListFavoritesError);
+      postList(request);
     };
 
     lists.onRowTap = openSnapshot;
@@ -223,14 +246,16 @@ const favorites: ScreenModule<FavoritesLayout> = {
       interview: favoritesList(screen, 'Interview', onRowTap),
       onRowTap: () => undefined,
     };
+    const retry = retryLine(screen, NotLoadedText);
     return {
       lists,
+      retry,
       className: 'favorites-screen',
       header: [
         headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),
         title('My Favorites', 'lblFavoritesHeader'),
       ],
-      content: [lists.interview.element, lists.review.element],
+      content: [retry.element, lists.interview.element, lists.review.element],
     };
   },
 };

@@ -39,6 +39,7 @@ describe('history', () => {
     ]);
     expect(app.byId('lblHistorysHeader').textContent).toBe('Au Pair History');
     expect(app.byId('lblResultCount').textContent).toBe('3');
+    expect(app.byId('lblEmptyHistoryMsg').hidden).toBe(true);
     expect(loadingShown(app)).toBe(false);
     expect(
       rows(app).map((row) =>
@@ -62,9 +63,12 @@ describe('history', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('an empty history shows no rows, no message and the count 0', async () => {
+  it('an empty history says so in a line, with no rows and the count 0', async () => {
     const app = await openHistory(ok({ HistoryListItems: [] }));
     expect(rows(app)).toEqual([]);
+    const message = app.byId('lblEmptyHistoryMsg');
+    expect(message.hidden).toBe(false);
+    expect(message.textContent).toBe('No au pairs have been proposed to you yet.');
     expect(app.byId('lblResultCount').textContent).toBe('0');
     expect(loadingShown(app)).toBe(false);
     expect(app.platform.dialogs.alerts).toEqual([]);
@@ -124,13 +128,33 @@ describe('history failures', () => {
       alert: historyAlert,
       posted: 1,
     },
-  ])('$case: its dialog, no rows, the count 0, no loading row', async (c) => {
+  ])('$case: its dialog, no rows, no count, no loading row', async (c) => {
     const app = await openHistory(c.answer, c.loginData);
     expect(app.platform.dialogs.alerts).toEqual([c.alert]);
     expect(app.server.posted()).toHaveLength(c.posted);
     expect(rows(app)).toEqual([]);
-    expect(app.byId('lblResultCount').textContent).toBe('0');
+    expect(app.byId('lblResultCount').textContent).toBe('');
     expect(loadingShown(app)).toBe(false);
     expect(app.current.host.busyVisible).toBe(false);
+    // Try Again only where a request failed: it posts that request again.
+    expect(app.byId('divLoadFailed').hidden).toBe(c.posted === 0);
+  });
+
+  it.each([
+    { case: 'a reply with HasError', answer: failed('Session expired') },
+    { case: 'a failed transport', answer: noAnswer },
+  ])('$case, then Try Again: the same request, and the rows appear', async ({ answer }) => {
+    const app = await openHistory(answer);
+    expect(app.byId('lblLoadFailed').textContent).toBe('Your history could not be loaded.');
+    app.server.answer('FavoritesHistoryRequest', ok({ HistoryListItems: historyItems }));
+    app.tap('btnTryAgain');
+    app.tap('btnTryAgain');
+    await app.settle();
+    const [first, ...again] = app.server.posted('FavoritesHistoryRequest');
+    expect(again).toEqual([first]);
+    expect(rows(app)).toHaveLength(3);
+    expect(app.byId('lblResultCount').textContent).toBe('3');
+    expect(app.byId('divLoadFailed').hidden).toBe(true);
+    expect(app.platform.dialogs.alerts).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import { isRecord } from '../shared/records';
 import { FavoritesHistoryRequest } from '../records/requests';
 import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
 import { arrowLeft, plus } from './common/icons';
+import { retryLine, type RetryLine } from './common/retry';
 import type { Screen, ScreenModule } from './common/screen';
 import { headerButton, shownText, title } from './common/ui';
 
@@ -26,6 +27,9 @@ export interface HistoryViewModel {
 // This screen's own wording of the connection notice, one word off the others'.
 export const HistoryConnectionMessage = 'Please make sure your are connected and try again.';
 
+export const NotLoadedText = 'Your history could not be loaded.';
+export const EmptyHistoryText = 'No au pairs have been proposed to you yet.';
+
 // Assigning is arranged by the agency, not in the app: the button says so rather than
 // reporting a success that never happened.
 export const AssignTitle = 'Assign';
@@ -37,6 +41,7 @@ const labelled = (label: string, value: unknown): HTMLSpanElement =>
 
 interface View {
   list: ResultList<HistoryItem>;
+  retry: RetryLine;
   assign(event: Event): void;
 }
 
@@ -74,7 +79,7 @@ const history: ScreenModule<HistoryLayout> = {
 
   load(screen: Screen, { view }: HistoryLayout) {
     const { env } = screen;
-    const { list } = view;
+    const { list, retry } = view;
 
     view.assign = (event) => {
       event.preventDefault();
@@ -91,24 +96,48 @@ const history: ScreenModule<HistoryLayout> = {
       list.append(items.map((item: unknown) => (isRecord(item) ? item : {})));
       list.setCount(list.rowCount);
       list.hideLoading();
+      if (list.rowCount === 0) list.showEmpty(EmptyHistoryText);
     };
 
-    const onFavoritesHistorySuccess = (reply: ResponseEnvelope<HistoryViewModel> | null): void => {
+    /** After the dialog, the way on: the same request once more. */
+    const offerRetry = (request: FavoritesHistoryRequest): void => {
+      retry.show(() => {
+        list.showLoading();
+        postHistory(request);
+      });
+    };
+
+    const onFavoritesHistorySuccess = (
+      request: FavoritesHistoryRequest,
+      reply: ResponseEnvelope<HistoryViewModel> | null,
+    ): void => {
       env.WriteLog(`Favorites history reply: ${env.MaskedJson(reply)}`);
       if (!isRecord(reply) || reply.HasError) {
         // On purpose without the reply: the server's messages are not shown here.
         env.ShowResponseError('Failed Loading Favorite History', '');
         list.hideLoading();
+        offerRetry(request);
         return;
       }
       favoritesHistoryDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
+    };
+
+    const postHistory = (request: FavoritesHistoryRequest): void => {
+      env.PostRequest<ResponseEnvelope<HistoryViewModel> | null>(
+        request,
+        (reply) => onFavoritesHistorySuccess(request, reply),
+        () => {
+          showFailure();
+          offerRetry(request);
+        },
+      );
     };
 
     const onSyncLoginSuccess = (family: SignedInFamily): void => {
       list.showLoading();
       const request = new FavoritesHistoryRequest();
       request.HostFamilyId = family.HostFamilyId;
-      env.PostRequest(request, onFavoritesHistorySuccess, showFailure);
+      postHistory(request);
     };
 
     screen.onDocumentStart(() => {
@@ -131,10 +160,13 @@ const history: ScreenModule<HistoryLayout> = {
         id: 'listViewHistory',
         label: 'Au Pair History',
         renderRow: (item, index) => historyRow(screen, view, item, index),
-        count: { id: 'lblResultCount', text: '0' },
+        // Nothing until the reply tells: a "0" would claim an empty history.
+        count: { id: 'lblResultCount' },
+        empty: { id: 'lblEmptyHistoryMsg' },
         rowSize: '112px',
         signal: screen.lifetime.signal,
       }),
+      retry: retryLine(screen, NotLoadedText),
       assign: () => undefined,
     };
     const { list } = view;
@@ -151,7 +183,7 @@ const history: ScreenModule<HistoryLayout> = {
           list.countBubble,
         ),
       ],
-      content: [list.element],
+      content: [list.element, view.retry.element],
     };
   },
 };

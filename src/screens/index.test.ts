@@ -273,22 +273,37 @@ describe('login tap', () => {
     expect(app.platform.device.exited).toBe(1);
   });
 
-  it('keeps every control enabled while a request runs, and a second tap posts a second request', async () => {
-    let held: HeldReplies | undefined;
-    const app = await openLogin((_p, server) => (held = server.hold('LoginRequest')));
-    logIn(app, 'miller', 'pw');
-    await app.settle();
-    expect(app.current.host.busyVisible).toBe(true);
-    const controls = ['username', 'password', 'chbRememberMe', 'btnLogin'];
-    expect(controls.filter((id) => app.byId(id).matches(':disabled'))).toEqual([]);
+  it.each([
+    { case: 'a refusal', answer: failed('No.'), alert: 'Login failed\nNo.' },
+    { case: 'no answer', answer: noAnswer, alert: connectionAlert },
+  ])(
+    'keeps every control enabled while a request runs, posts one login for a second Login 40 ms later, and takes Login again after $case',
+    async ({ answer, alert }) => {
+      let held: HeldReplies | undefined;
+      const app = await openLogin((_p, server) => (held = server.hold('LoginRequest')));
+      logIn(app, 'miller', 'pw');
+      await app.settle();
+      expect(app.current.host.busyVisible).toBe(true);
+      const controls = ['username', 'password', 'chbRememberMe', 'btnLogin'];
+      expect(controls.filter((id) => app.byId(id).matches(':disabled'))).toEqual([]);
 
-    app.tap('btnLogin');
-    await app.settle();
-    expect(app.platform.http.requests).toHaveLength(2);
-    held?.release(failed('No.'));
-    await app.settle();
-    expect(app.platform.dialogs.alerts).toEqual(['Login failed\nNo.', 'Login failed\nNo.']);
-  });
+      // Enter on Login, or Go in the password field, is a click on Login that the busy indicator does not hold.
+      app.platform.storage.map.set(StoreKeys.SnapShotRequestKey, '{}');
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      app.tap('btnLogin');
+      await app.settle();
+      expect(app.server.posted('LoginRequest')).toHaveLength(1);
+      // The second activation did nothing at all, not even the cleanup of the keys.
+      expect(app.platform.storage.map.get(StoreKeys.SnapShotRequestKey)).toBe('{}');
+      held?.release(answer);
+      await app.settle();
+      expect(app.platform.dialogs.alerts).toEqual([alert]);
+
+      app.tap('btnLogin');
+      await app.settle();
+      expect(app.server.posted('LoginRequest')).toHaveLength(2);
+    },
+  );
 });
 
 describe('Remember Me and the links', () => {

@@ -44,6 +44,9 @@ const index: ScreenModule = {
     // and not once the user has typed, toggled or tapped Login meanwhile.
     let show = 0;
     let touched = false;
+    // From a valid Login until its outcome: a second Enter or Go, which the busy indicator does
+    // not hold as it holds a tap, must not post a second login.
+    let loggingIn = false;
 
     const userName = (): HTMLInputElement => screen.control<HTMLInputElement>('username');
     const password = (): HTMLInputElement => screen.control<HTMLInputElement>('password');
@@ -127,12 +130,14 @@ const index: ScreenModule = {
     };
 
     const onSyncSuccess = (): void => {
+      loggingIn = false;
       env.WriteLog('Login data saved');
       screen.backButton.remove(exitApp);
       env.ChangePage('home');
     };
 
     const onSyncError = (): void => {
+      loggingIn = false;
       env.ShowError(ErrorOccured, 'Could not sync data with server.');
     };
 
@@ -140,16 +145,24 @@ const index: ScreenModule = {
       env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
       // Only a reply record can become the login data; anything else is a failed login.
       if (!isRecord(reply) || reply.HasError) {
+        loggingIn = false;
         env.ShowResponseError('Login failed', reply);
         return;
       }
       env.SyncLoginData(reply, onSyncSuccess, onSyncError);
     };
 
-    const onLoginErrorCall = (): void => env.ShowConnectionError();
+    const onLoginErrorCall = (): void => {
+      loggingIn = false;
+      env.ShowConnectionError();
+    };
 
     const login = (event: Event): void => {
       event.preventDefault();
+      if (loggingIn) {
+        env.WriteLog('Login: a login is on its way already');
+        return;
+      }
       touched = true;
       env.CacheCleanup();
       const request = new LoginRequest();
@@ -164,6 +177,7 @@ const index: ScreenModule = {
         return;
       }
       env.WriteLog(`Login: ${env.MaskedJson(request)}`);
+      loggingIn = true;
       saveRememberedCredentials(request, () =>
         env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall),
       );

@@ -203,7 +203,18 @@ describe('entering the search results from home', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('with no match: the no-match text, no rows, the count as it was, no Load More, the footer', async () => {
+  it('while the first page is on its way the count shows nothing, not a "0"', async () => {
+    const app = await signIn({ server: searches(pool(45)) });
+    const held = app.server.hold('RetrieveSearchRequest');
+    app.tap('btnSearchResult');
+    await shows(app, 'searchResults');
+    expect(app.byId('lblResultCount').textContent).toBe('');
+    held.release();
+    await app.settle();
+    expect(app.byId('lblResultCount').textContent).toBe('20 of 45');
+  });
+
+  it('with no match: the no-match text, no rows, a count of 0, no Load More, the footer', async () => {
     const noMatch = { ...serverCriteria, RequestId: 78 };
     const app = await fromHome({ server: { RetrieveSearchRequest: pool(0, noMatch) } });
     expectState(app, { count: '0', rows: 0, loadMore: false, footer: true, loading: false });
@@ -354,22 +365,25 @@ describe('Save & Search', () => {
         ErrorMessages: ['<b>No</b>'],
       },
       lines: ['<b>No</b>'],
+      footer: true,
     },
     {
       case: 'a save reply with HasError',
       referrer: PageReferrerObject.SaveAndSearchAndApplyFilterCriteria,
       reply: failed('Age range is invalid.', 'Pick a program.'),
       lines: ['Age range is invalid.', 'Pick a program.'],
+      footer: true,
     },
     {
       case: 'a list reply with HasError',
       referrer: PageReferrerObject.CancelFilterCriteria,
       reply: failed('Your session has expired. Please log in again.'),
       lines: ['Your session has expired. Please log in again.'],
+      footer: false,
     },
   ])(
-    '$case: the messages as text instead of the list, the criteria and the footer as they were',
-    async ({ referrer, reply, lines }) => {
+    '$case: the messages as text instead of the list, the criteria as it was, footer shown: $footer',
+    async ({ referrer, reply, lines, footer }) => {
       const app = await enterWith(
         referrer,
         { [Keys.UsedFilterCriteria]: JSON.stringify(formed) },
@@ -377,7 +391,7 @@ describe('Save & Search', () => {
       );
       expect(emptyLabel(app)).toEqual({ shown: true, lines });
       expect(app.byId('lblEmptyListMsg').querySelector('b')).toBeNull();
-      expectState(app, { count: '0', rows: 0, loadMore: false, footer: false, loading: false });
+      expectState(app, { count: '', rows: 0, loadMore: false, footer, loading: false });
       expect(storeText(app, Keys.UsedFilterCriteria)).toBe(JSON.stringify(formed));
       expect(app.platform.dialogs.alerts).toEqual([]);
     },
@@ -394,31 +408,47 @@ describe('Save & Search', () => {
   });
 });
 
+const tryAgainShown = (app: ServedApp) =>
+  visible(app, 'divLoadFailed') ? app.byId('lblLoadFailed').textContent : null;
+const notLoaded = 'The au pairs could not be loaded.';
+
 describe('failures', () => {
   it.each([
-    { case: 'the saved search', referrer: PageReferrerObject.HomePage, footer: true },
+    { case: 'the saved search', referrer: PageReferrerObject.HomePage, answer: noAnswer },
     {
       case: 'a save',
       referrer: PageReferrerObject.SaveAndSearchAndApplyFilterCriteria,
-      footer: false,
+      answer: noAnswer,
     },
-    { case: 'a reload', referrer: PageReferrerObject.AuPairSnapshot, footer: true },
+    { case: 'a reload', referrer: PageReferrerObject.AuPairSnapshot, answer: noAnswer },
+    { case: 'a reply that is no envelope', referrer: PageReferrerObject.HomePage, answer: [] },
   ])(
-    'no answer to $case: the notice, the loading row hidden, footer shown: $footer',
-    async ({ referrer, footer }) => {
-      const app = await enterWith(referrer, {}, { server: searches(noAnswer) });
+    '$case failing: the notice, the filter within reach, and Try Again posts the same request',
+    async ({ referrer, answer }) => {
+      const app = await enterWith(referrer, {}, { server: searches(answer) });
       expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
-      expectState(app, { count: '0', rows: 0, loadMore: false, footer, loading: false });
+      expectState(app, { count: '', rows: 0, loadMore: false, footer: true, loading: false });
+      expect(tryAgainShown(app)).toBe(notLoaded);
+
+      for (const type of searchTypes) app.server.answer(type, pool(45));
+      app.tap('btnTryAgain');
+      app.tap('btnTryAgain');
+      await app.settle();
+      const [first, ...again] = searchPosts(app);
+      expect(again).toEqual([first]);
+      expectState(app, {
+        count: '20 of 45',
+        rows: 20,
+        loadMore: true,
+        footer: true,
+        loading: false,
+      });
+      expect(tryAgainShown(app)).toBeNull();
+      expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
     },
   );
 
-  it('a reply that is no envelope counts as no answer', async () => {
-    const app = await fromHome({ server: searches([]) });
-    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
-    expectState(app, { count: '0', rows: 0, loadMore: false, footer: true, loading: false });
-  });
-
-  it('a failed Load More keeps the rows and Load More hidden', async () => {
+  it('a failed Load More keeps the rows and Load More hidden; Try Again asks for the same page', async () => {
     const app = await fromHome();
     app.server.answer('SearchFilterRequest', noAnswer);
     await loadMore(app);
@@ -430,6 +460,15 @@ describe('failures', () => {
       footer: true,
       loading: false,
     });
+    expect(tryAgainShown(app)).toBe(notLoaded);
+
+    app.server.answer('SearchFilterRequest', pool(45));
+    app.tap('btnTryAgain');
+    await app.settle();
+    const [failedPage, retried] = app.server.posted('SearchFilterRequest');
+    expect(retried).toBe(failedPage);
+    expectState(app, { count: '40 of 45', rows: 40, loadMore: true, footer: true, loading: false });
+    expect(rowIds(app).at(-1)).toBe('20040');
   });
 
   it('login data that cannot be read: the notice, no request, no template, the loading row stays', async () => {
@@ -441,7 +480,7 @@ describe('failures', () => {
     expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
     expect(searchPosts(app)).toEqual([]);
     expect(storeText(app, Keys.SnapShotRequestKey)).toBeUndefined();
-    expectState(app, { count: '0', rows: 0, loadMore: false, footer: false, loading: true });
+    expectState(app, { count: '', rows: 0, loadMore: false, footer: false, loading: true });
   });
 
   it('login data marked with HasError is taken as it stands', async () => {
@@ -464,7 +503,7 @@ describe('failures', () => {
       const app = await enterWith(referrer, {}, { family });
       expect(searchPosts(app)).toEqual([]);
       expect(app.platform.dialogs.alerts).toEqual([]);
-      expectState(app, { count: '0', rows: 0, loadMore: false, footer: false, loading: true });
+      expectState(app, { count: '', rows: 0, loadMore: false, footer: false, loading: true });
       expect(storeText(app, Keys.SnapShotRequestKey) !== undefined).toBe(template);
     },
   );

@@ -17,11 +17,13 @@ import {
 import type { SignedInFamily } from '../records/responses';
 import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
 import { house, refresh, sliders } from './common/icons';
+import { retryLine, type RetryLine } from './common/retry';
 import type { Screen, ScreenModule } from './common/screen';
 import { footerBar, headerButton, shownText, title } from './common/ui';
 
 const PageSize = 20;
 const NoMatchText = 'No au pair matches your filter criteria';
+export const NotLoadedText = 'The au pairs could not be loaded.';
 /** How long after the rows are drawn the view goes back to the chosen au pair. */
 const ScrollBackDelayMs = 500;
 
@@ -55,7 +57,8 @@ function listOf(screen: Screen): ScreenList {
       renderRow: (item) => auPairRow(item),
       onRowTap: (item, tap) => created.onRowTap?.(item, tap),
       empty: { id: 'lblEmptyListMsg' },
-      count: { id: 'lblResultCount', text: '0' },
+      // Nothing until the first page tells: a "0" would claim that nothing matches.
+      count: { id: 'lblResultCount' },
       rowSize,
       signal: screen.lifetime.signal,
     }),
@@ -73,12 +76,12 @@ function totalOf(value: unknown): number {
   return typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : 0;
 }
 
-type SearchResultsLayout = ScreenLayout & { list: ScreenList };
+type SearchResultsLayout = ScreenLayout & { list: ScreenList; retry: RetryLine };
 
 const searchResults: ScreenModule<SearchResultsLayout> = {
   name: 'searchResults',
 
-  load(screen: Screen, { list }: SearchResultsLayout) {
+  load(screen: Screen, { list, retry }: SearchResultsLayout) {
     const { env } = screen;
     const { results } = list;
     const { HandOffs } = env;
@@ -127,6 +130,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
       if (total === 0) {
         results.showEmpty(NoMatchText);
         results.hideLoading();
+        if (results.rowCount === 0) results.setCount(0);
       } else {
         const items = Array.isArray(viewModel.AuPairListItems) ? viewModel.AuPairListItems : [];
         results.append(items.filter(isRecord));
@@ -146,13 +150,15 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
       env.HidePageLoadingMessage();
     };
 
+    type SearchRequest = RetrieveSearchRequest | SaveSearchRequest | SearchFilterRequest;
+
     const onSearchReply =
-      (kind: ReplyKind) =>
+      (request: SearchRequest, kind: ReplyKind) =>
       (reply: unknown): void => {
         // Not an envelope at all: as good as no answer.
         if (!isRecord(reply)) {
           env.WriteLog(`Search reply that is no envelope: ${env.MaskedJson(reply)}`);
-          onSearchFailure(kind)();
+          onSearchFailure(request, kind)();
           return;
         }
         // A summary only: a return after many pages brings a thousand rows.
@@ -161,23 +167,27 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
         if (reply.HasError || (kind === 'save' && messages.join(',') !== '')) {
           results.hideLoading();
           results.showEmpty(...messages);
+          // The filter the server refused is the family's to change.
+          if (kind === 'save') footer().hidden = false;
           return;
         }
         results.hideEmpty();
         auPairListViewDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
       };
 
-    const onSearchFailure = (kind: ReplyKind) => (): void => {
+    const onSearchFailure = (request: SearchRequest, kind: ReplyKind) => (): void => {
       results.hideLoading();
       env.ShowConnectionError();
-      if (kind === 'list') footer().hidden = false;
+      // Also after a failed save: the filter stays within reach, not only Home.
+      footer().hidden = false;
+      retry.show(() => {
+        results.showLoading();
+        post(request, kind);
+      });
     };
 
-    const post = (
-      request: RetrieveSearchRequest | SaveSearchRequest | SearchFilterRequest,
-      kind: ReplyKind,
-    ): void => {
-      env.PostRequest(request, onSearchReply(kind), onSearchFailure(kind));
+    const post = (request: SearchRequest, kind: ReplyKind): void => {
+      env.PostRequest(request, onSearchReply(request, kind), onSearchFailure(request, kind));
     };
 
     const usedCriteria = () => HandOffs.UsedFilterCriteria.read() ?? null;
@@ -282,9 +292,11 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
   layout(screen: Screen) {
     const list = listOf(screen);
     const { results } = list;
+    const retry = retryLine(screen, NotLoadedText);
     results.countBubble?.classList.add('right', 'result-count');
     return {
       list,
+      retry,
       className: 'search-results-screen',
       header: [
         headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }),
@@ -293,6 +305,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
       ],
       content: [
         results.element,
+        retry.element,
         h(
           'div',
           { class: 'load-more' },

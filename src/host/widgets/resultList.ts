@@ -1,6 +1,7 @@
 // A list of result rows filled page by page, with its loading row, empty-list label and count bubble.
 // The screen draws each row; the list owns one tap handler for all of them, however many pages follow.
 import { h, replaceChildren, setText } from '../dom';
+import { latestPress, repeats, TapShieldMs, type Press } from '../tapShield';
 import './resultList.css';
 
 /** Draws one row; `index` counts the result rows from 0 across all pages. */
@@ -70,6 +71,9 @@ interface Row<T> {
 export function createResultList<T>(options: ResultListOptions<T>): ResultList<T> {
   const rows: Row<T>[] = [];
   const rowOf = new WeakMap<Element, Row<T>>();
+  // The page that came in below rows already shown, and the press that asked for it: a tap
+  // that repeats that press as the page comes in lands on a row that moved under the finger.
+  let latestPage: { from: number; at: number; by: Press } | null = null;
 
   const countBubble = options.count
     ? h(
@@ -122,6 +126,8 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   const element =
     emptyLabel && !emptyInside ? h('div', { class: 'result-list-holder' }, emptyLabel, list) : list;
 
+  const press = latestPress(list, options.signal ?? new AbortController().signal);
+
   const onRowTap = options.onRowTap;
   if (onRowTap) {
     list.addEventListener(
@@ -131,6 +137,18 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
         while (node && node !== list) {
           const row = rowOf.get(node);
           if (row) {
+            const begun = press();
+            if (
+              begun !== null &&
+              latestPage !== null &&
+              row.index >= latestPage.from &&
+              begun !== latestPage.by &&
+              begun.at - latestPage.at < TapShieldMs &&
+              repeats(begun, latestPage.by)
+            ) {
+              event.preventDefault();
+              return;
+            }
             onRowTap(row.item, { row: row.element, index: row.index, event });
             return;
           }
@@ -144,6 +162,9 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   function append(items: readonly T[]): void {
     // One insertion for the whole page: a return after many pages brings a thousand rows.
     const page = list.ownerDocument.createDocumentFragment();
+    const by = press(Number.POSITIVE_INFINITY);
+    latestPage =
+      rows.length === 0 || by === null ? null : { from: rows.length, at: performance.now(), by };
     for (const item of items) {
       const index = rows.length;
       const element = options.renderRow(item, index);
@@ -159,6 +180,7 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   function clear(): void {
     for (const row of rows) row.element.remove();
     rows.length = 0;
+    latestPage = null;
   }
 
   return {

@@ -16,6 +16,8 @@ export interface SnapShotActions {
   setUp(vm: ViewModel): void;
   /** Prepares this path's action request for the au pair of the snapshot request. */
   prepare(favoritesPath: boolean, family: SignedInFamily, snapShot: SnapShotRequest): void;
+  /** The screen is left for its gallery: a success that arrives later still writes its keys. */
+  leaveForGallery(): void;
 }
 
 /** `leave` drops the screen's back handler before a successful decline leaves the screen. */
@@ -25,6 +27,23 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   // The prepared action requests, kept also here in case the store could not take them.
   let preparedAdd: AddToFavoritesRequest | undefined;
   let preparedDecline: DeclineFavoriteAPRequest | undefined;
+  let leftForGallery = false;
+  // A decline on its way takes no second one: the server would be asked to decline twice.
+  let declining = false;
+
+  /**
+   * Whether a success may still write its store keys: while the screen lives, or after it was
+   * left for its gallery as long as the snapshot on the way back is this au pair's. Back
+   * removes the snapshot request, so a reply after Back changes nothing.
+   */
+  const keysStillWanted = (auPairId: unknown): boolean =>
+    screen.lifetime.alive ||
+    (leftForGallery &&
+      auPairId !== null &&
+      auPairId !== undefined &&
+      HandOffs.SnapShotRequest.read()?.AuPairId === auPairId);
+
+  const succeeded = (reply: unknown): boolean => isRecord(reply) && !reply.HasError;
 
   const addButton = (): HTMLButtonElement => screen.control('btnAddToFavorites');
 
@@ -33,25 +52,35 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   const onDeclineAPSuccess = (reply: unknown): void => {
     env.WriteLog(`Decline reply: ${env.MaskedJson(reply)}`);
     if (!isRecord(reply) || reply.HasError) {
+      declining = false;
       env.ShowResponseError('Failed Declining Au Pair', reply);
       return;
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
     leave();
-    HandOffs.DeclineAuPairRequest.remove();
     env.ShowError('Message', shownText(vm.Message));
     env.ChangePage('favorites');
   };
 
   const onDeclineAPError = (): void => {
+    declining = false;
     env.ShowConnectionError();
   };
 
   const onDeclineAuPairConfirm = (answer: number): void => {
-    if (answer !== env.DialogAnswer.Ok) return;
+    if (answer !== env.DialogAnswer.Ok || declining) return;
     const request = HandOffs.DeclineAuPairRequest.read() ?? preparedDecline;
     if (!request) return;
-    env.PostRequest(request, onDeclineAPSuccess, onDeclineAPError);
+    declining = true;
+    const auPairId = request.FavoritesAction.AuPairId;
+    env.PostRequestOutlivingScreen(
+      request,
+      (reply) => {
+        if (succeeded(reply) && keysStillWanted(auPairId)) HandOffs.DeclineAuPairRequest.remove();
+      },
+      onDeclineAPSuccess,
+      onDeclineAPError,
+    );
   };
 
   // Add to favorites
@@ -68,8 +97,6 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       return;
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
-    HandOffs.AddToFavoritesRequest.remove();
-    HandOffs.AuPairAdded.write(true);
     makeInert(addButton());
     env.ShowError('Message', shownText(vm.Message));
   };
@@ -89,7 +116,17 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     button.classList.add(dimmed);
     if (button.classList.contains(alreadyAdded)) return;
     button.classList.add(alreadyAdded);
-    env.PostRequest(request, onAPAddToFavoritesListSuccess, onAPAddToFavoritesError);
+    const auPairId = request.AuPairId;
+    env.PostRequestOutlivingScreen(
+      request,
+      (reply) => {
+        if (!succeeded(reply) || !keysStillWanted(auPairId)) return;
+        HandOffs.AddToFavoritesRequest.remove();
+        HandOffs.AuPairAdded.write(true);
+      },
+      onAPAddToFavoritesListSuccess,
+      onAPAddToFavoritesError,
+    );
   };
 
   const makeInert = (button: HTMLButtonElement): void => {
@@ -187,5 +224,11 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     }
   };
 
-  return { setUp: setUpActions, prepare: prepareAction };
+  return {
+    setUp: setUpActions,
+    prepare: prepareAction,
+    leaveForGallery: () => {
+      leftForGallery = true;
+    },
+  };
 }

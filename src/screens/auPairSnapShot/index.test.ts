@@ -428,6 +428,13 @@ describe('snapshot from the favorites lists', () => {
   });
 });
 
+/** What the family sees of the profile: hidden until a reply fills it, and the line instead. */
+const profileState = (app: ServedApp) => ({
+  profileShown: !app.byId('divAuPairProfile').hidden,
+  line: app.byId('lblSnapShotStatus').hidden ? null : text(app, 'lblSnapShotStatus'),
+});
+const notLoaded = { profileShown: false, line: "The au pair's profile could not be loaded." };
+
 describe('snapshot failures', () => {
   it('a reply with HasError shows only its dialog and leaves the stored photo list alone', async () => {
     const earlier = JSON.stringify([photo(9)]);
@@ -439,6 +446,7 @@ describe('snapshot failures', () => {
       'Failed Loading Au Pair Snapshot\nAu pair <b>gone</b>',
     ]);
     expect(text(app, 'h2PrimaryDetail')).toBe('');
+    expect(profileState(app)).toEqual(notLoaded);
     expect(app.byId('btnAddToFavorites').hidden).toBe(true);
     expect(app.byId('btnDeclineAuPair').hidden).toBe(true);
     expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBe(earlier);
@@ -470,13 +478,17 @@ describe('snapshot failures', () => {
       alerts: [connectionAlert],
       posts: 0,
     },
-  ])('$case: the empty layout, the busy indicator hidden', async ({ options, alerts, posts }) => {
-    const app = await openSnapshot(options);
-    expect(app.platform.dialogs.alerts).toEqual(alerts);
-    expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
-    expect(text(app, 'h2PrimaryDetail')).toBe('');
-    expect(app.current.host.busyVisible).toBe(false);
-  });
+  ])(
+    '$case: no profile but the line, the busy indicator hidden',
+    async ({ options, alerts, posts }) => {
+      const app = await openSnapshot(options);
+      expect(app.platform.dialogs.alerts).toEqual(alerts);
+      expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
+      expect(text(app, 'h2PrimaryDetail')).toBe('');
+      expect(profileState(app)).toEqual(notLoaded);
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
 
   it('login data marked with HasError is taken as it stands', async () => {
     const app = await openSnapshot({
@@ -517,19 +529,24 @@ describe('leaving the snapshot', () => {
   );
 
   it.each([
-    { case: 'a profile', reply: ok(profile()) },
-    { case: 'a reply with HasError', reply: failed('gone') },
-  ])('the screen is marked busy until $case arrives', async ({ reply }) => {
-    let held: { release(): void } | undefined;
-    const app = await openSnapshot({
-      reply,
-      setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
-    });
-    expect(app.screen().getAttribute('aria-busy')).toBe('true');
-    held?.release();
-    await app.settle();
-    expect(app.screen().hasAttribute('aria-busy')).toBe(false);
-  });
+    { case: 'a profile', reply: ok(profile()), after: { profileShown: true, line: null } },
+    { case: 'a reply with HasError', reply: failed('gone'), after: notLoaded },
+  ])(
+    'the screen is marked busy, its profile unseen, until $case arrives',
+    async ({ reply, after }) => {
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        reply,
+        setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
+      });
+      expect(app.screen().getAttribute('aria-busy')).toBe('true');
+      expect(profileState(app)).toEqual({ profileShown: false, line: null });
+      held?.release();
+      await app.settle();
+      expect(app.screen().hasAttribute('aria-busy')).toBe(false);
+      expect(profileState(app)).toEqual(after);
+    },
+  );
 
   it('a reply that arrives after Back changes nothing', async () => {
     let held: { release(): void } | undefined;
@@ -726,6 +743,32 @@ describe('decline', () => {
     },
   );
 
+  it.each([
+    { case: 'refused', answer: failed('Not yours') },
+    { case: 'not answered', answer: noAnswer },
+  ])(
+    'two quick taps post one decline; once $case, the next tap posts it again',
+    async ({ answer }) => {
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        path: 'favorites',
+        reply: declineOffer(false),
+        server: { DeclineFavoritesActionRequest: answer },
+        setup: (_, server) => (held = server.hold('DeclineFavoritesActionRequest')),
+      });
+      app.tap('btnDeclineAuPair');
+      app.tap('btnDeclineAuPair');
+      await app.settle();
+      expect(app.server.posted('DeclineFavoritesActionRequest')).toHaveLength(1);
+      held?.release();
+      await app.settle();
+      app.tap('btnDeclineAuPair');
+      await app.settle();
+      const [first, again] = app.server.posted('DeclineFavoritesActionRequest');
+      expect(again).toBe(first);
+    },
+  );
+
   it('an offer the path prepared no request for says so and posts nothing', async () => {
     const app = await openSnapshot({ reply: declineOffer(true) });
     app.tap('btnDeclineAuPair');
@@ -735,6 +778,89 @@ describe('decline', () => {
       'Failed Declining Au Pair\nThis au pair can be declined from your favorites lists.',
     ]);
     expect(app.server.posted('DeclineFavoritesActionRequest')).toEqual([]);
+  });
+});
+
+describe('an action whose success arrives after the snapshot was left', () => {
+  const bothOffered = ok(
+    profile({
+      AddToFavoriteAction: { NeedConfirmation: false, ConfirmationMessage: '' },
+      DeclineAction: { NeedConfirmation: false, ConfirmationMessage: '' },
+    }),
+  );
+  const actions = {
+    add: {
+      path: 'search',
+      button: 'btnAddToFavorites',
+      type: 'AddToFavoritesRequest',
+      written: { [StoreKeys.AuPairAddedKey]: 'true', [StoreKeys.AddToFavoritesRequestKey]: null },
+    },
+    decline: {
+      path: 'favorites',
+      button: 'btnDeclineAuPair',
+      type: 'DeclineFavoritesActionRequest',
+      written: { [StoreKeys.DeclineAuPairRequestKey]: null },
+    },
+  } as const;
+
+  it.each([
+    { action: 'add', how: 'Photos', to: 'auPairGallery', keysWritten: true },
+    { action: 'decline', how: 'Photos', to: 'auPairGallery', keysWritten: true },
+    { action: 'add', how: 'Back', to: 'searchResults', keysWritten: false },
+    { action: 'decline', how: 'Back', to: 'favorites', keysWritten: false },
+  ] as const)(
+    '$action, then $how: store keys written $keysWritten, no dialog, no move',
+    async ({ action, how, to, keysWritten }) => {
+      const { path, button, type, written } = actions[action];
+      let held: { release(): void } | undefined;
+      const app = await openSnapshot({
+        path,
+        reply: bothOffered,
+        server: { [type]: ok({ Message: 'Done.' }) },
+        setup: (_, server) => (held = server.hold(type)),
+      });
+      app.tap(button);
+      await app.settle();
+      app.tap(how === 'Photos' ? 'btnGoToPhotoGallery' : 'btnBackToResults');
+      await shows(app, to);
+      const before = new Map(app.platform.storage.map);
+      held?.release();
+      await app.settle();
+
+      const expected = new Map(before);
+      if (keysWritten) {
+        for (const [key, value] of Object.entries(written)) {
+          if (value === null) expected.delete(key);
+          else expected.set(key, value);
+        }
+      }
+      expect(app.platform.storage.map).toEqual(expected);
+      // The screen reached may report its own lists; the action's message died with the snapshot.
+      expect(app.platform.dialogs.alerts.filter((alert) => alert.startsWith('Message'))).toEqual(
+        [],
+      );
+      expect(app.current.host.currentScreen).toBe(to);
+      expect(app.current.host.busyVisible).toBe(false);
+    },
+  );
+
+  it('an add that lands while the family looks at the photos shows the button dimmed on the way back', async () => {
+    let held: { release(): void } | undefined;
+    const app = await openSnapshot({
+      server: { AddToFavoritesRequest: ok({ Message: 'Added.' }) },
+      setup: (_, server) => (held = server.hold('AddToFavoritesRequest')),
+    });
+    app.tap('btnAddToFavorites');
+    app.tap('btnGoToPhotoGallery');
+    await shows(app, 'auPairGallery');
+    held?.release();
+    await app.settle();
+    app.tap('btnGoToSnapShot');
+    await shows(app, 'auPairSnapShot');
+    expect(app.byId('btnAddToFavorites').classList.contains('dimmed')).toBe(true);
+    app.tap('btnAddToFavorites');
+    await app.settle();
+    expect(app.server.posted('AddToFavoritesRequest')).toHaveLength(1);
   });
 });
 

@@ -8,7 +8,7 @@ import type { SignedInFamily } from '../../records/responses';
 import type { ScreenModule, Screen } from '../common/screen';
 import { snapShotActions } from './actions';
 import { APSnapShotBuilder } from './apSnapShotBuilder';
-import { snapShotLayout } from './layout';
+import { ProfileNotLoaded, snapShotLayout } from './layout';
 import { renderSnapShot } from './rendering';
 
 const auPairSnapShot: ScreenModule = {
@@ -46,6 +46,7 @@ const auPairSnapShot: ScreenModule = {
     const goToGallery = (event: Event): void => {
       event.preventDefault();
       screen.backButton.remove(goBack);
+      actions.leaveForGallery();
       // Until this au pair's reply is shown, a stored list belongs to an au pair seen before.
       if (!rendered) HandOffs.AuPairSnapShotPhotoGallery.remove();
       env.ChangePage('auPairGallery');
@@ -58,8 +59,16 @@ const auPairSnapShot: ScreenModule = {
 
     const actions = snapShotActions(screen, () => screen.backButton.remove(goBack));
 
+    /** No reply will fill the profile: the line says so where the profile would stand. */
+    const showNotLoaded = (): void => {
+      const status = screen.control('lblSnapShotStatus');
+      status.textContent = ProfileNotLoaded;
+      status.hidden = false;
+    };
+
     const render = (vm: Record<string, unknown>, favoritesPath: boolean): void => {
       renderSnapShot(screen, builder, vm, favoritesPath);
+      screen.control('divAuPairProfile').hidden = false;
       actions.setUp(vm);
       HandOffs.AuPairSnapShotPhotoGallery.write(
         Array.isArray(vm.PhotoGallery) ? vm.PhotoGallery : [],
@@ -72,6 +81,7 @@ const auPairSnapShot: ScreenModule = {
       env.WriteLog(`Snapshot reply: ${env.MaskedJson(reply)}`);
       if (!isRecord(reply) || reply.HasError || !isRecord(reply.ViewModel)) {
         env.ShowResponseError('Failed Loading Au Pair Snapshot', reply);
+        showNotLoaded();
         return;
       }
       render(reply.ViewModel, favoritesPath);
@@ -80,11 +90,13 @@ const auPairSnapShot: ScreenModule = {
     const onAuPairSnapShotError = (): void => {
       doneLoading();
       env.ShowConnectionError();
+      showNotLoaded();
     };
 
     const onSnapShotSyncLoginError = (): void => {
       doneLoading();
       env.ShowConnectionError();
+      showNotLoaded();
     };
 
     const onSnapShotSyncLoginSuccess = (family: SignedInFamily): void => {
@@ -92,6 +104,7 @@ const auPairSnapShot: ScreenModule = {
       if (familyId === null || familyId === '') {
         env.WriteLog('Snapshot: the login data holds no HostFamilyId, nothing to load');
         doneLoading();
+        showNotLoaded();
         return;
       }
       env.WriteLog(`Snapshot opened, main referrer: ${HandOffs.MainReferrer.read() ?? 'none'}`);
@@ -101,6 +114,7 @@ const auPairSnapShot: ScreenModule = {
       if (!request) {
         doneLoading();
         env.ShowResponseError('Failed Loading Au Pair Snapshot', null);
+        showNotLoaded();
         return;
       }
       env.PostRequest(

@@ -63,6 +63,18 @@ const switchRow = (id: string, label: string): HTMLElement =>
 const mark = (id: string): HTMLElement =>
   h('span', { id, class: 'mark mark-off', role: 'img', 'aria-label': 'No' });
 
+/** The message line that takes the profile's place when no reply fills it. */
+export const ProfileNotLoaded = "The au pair's profile could not be loaded.";
+
+/**
+ * The profile stays out of sight until a reply has filled it: empty, its "No" switches and
+ * unticked marks would read as the au pair's. The line beside it says when none will come.
+ */
+const awaitingReply = (profile: HTMLElement[]): HTMLElement[] => [
+  h('p', { id: 'lblSnapShotStatus', class: 'snapshot-status', role: 'status', hidden: true }),
+  h('div', { id: 'divAuPairProfile', class: 'snapshot-profile', hidden: true }, ...profile),
+];
+
 export function snapShotLayout(): ScreenLayout {
   return {
     className: 'snapshot-screen',
@@ -71,7 +83,7 @@ export function snapShotLayout(): ScreenLayout {
       title('Snapshot'),
       headerButton({ id: 'btnGoToPhotoGallery', text: 'Photos', icon: images, side: 'right' }),
     ],
-    content: [
+    content: awaitingReply([
       h(
         'ul',
         { id: 'ulAuPairPrimaryDetail', class: 'primary-detail', 'aria-label': 'Au pair' },
@@ -245,7 +257,7 @@ export function snapShotLayout(): ScreenLayout {
         labelled('Program Type:', 'lblSsProgramType'),
         labelled('Au Pair Status:', 'lblSsAuPairStatus'),
       ),
-    ],
+    ]),
     footer: [
       h(
         'nav',

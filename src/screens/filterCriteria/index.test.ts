@@ -388,6 +388,38 @@ describe('the criteria editors', () => {
     expect(app.current.host.backButton.size).toBe(1);
   });
 
+  /** A finger's tap: the press, then the click it makes. */
+  const fingerTap = (target: HTMLElement): void => {
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    target.click();
+  };
+  /** Enter on a focused control: the key, then the click it makes. */
+  const enterOn = (target: HTMLElement): void => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    target.click();
+  };
+
+  it.each([
+    { case: 'a quick second tap on Done', second: fingerTap },
+    { case: 'Enter twice on Done', second: enterOn },
+  ])('$case closes the editor and does not open the entry beneath it', async ({ second }) => {
+    const app = await openFilter();
+    app.tap('liProgramType');
+    second(el(app, '#btnDoneProgramType'));
+    expect(openPanel(app)).toBeNull();
+    // Where Done stood a moment ago there is now the menu, its entry's button focused.
+    second(app.byId('liProgramType').querySelector('button') ?? app.byId('liProgramType'));
+    second(app.byId('liStartDate'));
+    expect(openPanel(app)).toBeNull();
+    expect(app.current.host.currentScreen).toBe('filterCriteria');
+
+    // A tap that begins once the moment has passed opens the entry as always.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    second(app.byId('liStartDate'));
+    expect(openPanel(app)).toBe('divStartDate');
+  });
+
   it('the device back button in an editor closes it and sets its entry, staying registered', async () => {
     const app = await openFilter({ used: serverCriteria({ ProgramTypes: null }) });
     app.tap('liProgramType');
