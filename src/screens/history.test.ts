@@ -63,12 +63,10 @@ describe('history', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
-  it('an empty history says so in a line, with no rows and the count 0', async () => {
+  it('an empty history: no rows, the count 0, and no empty-list message', async () => {
     const app = await openHistory(ok({ HistoryListItems: [] }));
     expect(rows(app)).toEqual([]);
-    const message = app.byId('lblEmptyHistoryMsg');
-    expect(message.hidden).toBe(false);
-    expect(message.textContent).toBe('No au pairs have been proposed to you yet.');
+    expect(app.byId('lblEmptyHistoryMsg').hidden).toBe(true);
     expect(app.byId('lblResultCount').textContent).toBe('0');
     expect(loadingShown(app)).toBe(false);
     expect(app.platform.dialogs.alerts).toEqual([]);
@@ -128,12 +126,12 @@ describe('history failures', () => {
       alert: historyAlert,
       posted: 1,
     },
-  ])('$case: its dialog, no rows, no count, no loading row', async (c) => {
+  ])('$case: its dialog, no rows, the count 0, no loading row', async (c) => {
     const app = await openHistory(c.answer, c.loginData);
     expect(app.platform.dialogs.alerts).toEqual([c.alert]);
     expect(app.server.posted()).toHaveLength(c.posted);
     expect(rows(app)).toEqual([]);
-    expect(app.byId('lblResultCount').textContent).toBe('');
+    expect(app.byId('lblResultCount').textContent).toBe('0');
     expect(loadingShown(app)).toBe(false);
     expect(app.current.host.busyVisible).toBe(false);
     // Try Again only where a request failed: it posts that request again.

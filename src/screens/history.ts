@@ -28,7 +28,6 @@ export interface HistoryViewModel {
 export const HistoryConnectionMessage = 'Please make sure your are connected and try again.';
 
 export const NotLoadedText = 'Your history could not be loaded.';
-export const EmptyHistoryText = 'No au pairs have been proposed to you yet.';
 
 // Assigning is arranged by the agency, not in the app: the button says so rather than
 // reporting a success that never happened.
@@ -88,6 +87,8 @@ const history: ScreenModule<HistoryLayout> = {
 
     const showFailure = (): void => {
       list.hideLoading();
+      // Blank only while the first reply is on its way; a failure leaves the count at 0.
+      list.setCount(0);
       env.ShowError(ErrorOccured, HistoryConnectionMessage);
     };
 
@@ -96,12 +97,12 @@ const history: ScreenModule<HistoryLayout> = {
       list.append(items.map((item: unknown) => (isRecord(item) ? item : {})));
       list.setCount(list.rowCount);
       list.hideLoading();
-      if (list.rowCount === 0) list.showEmpty(EmptyHistoryText);
     };
 
     /** After the dialog, the way on: the same request once more. */
     const offerRetry = (request: FavoritesHistoryRequest): void => {
       retry.show(() => {
+        list.setCount('');
         list.showLoading();
         postHistory(request);
       });
@@ -116,6 +117,7 @@ const history: ScreenModule<HistoryLayout> = {
         // On purpose without the reply: the server's messages are not shown here.
         env.ShowResponseError('Failed Loading Favorite History', '');
         list.hideLoading();
+        list.setCount(0);
         offerRetry(request);
         return;
       }
