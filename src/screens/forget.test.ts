@@ -127,6 +127,30 @@ describe('forgotten-login request', () => {
   });
 
   it.each([
+    { case: 'a refusal', answer: failed('No.') },
+    { case: 'no answer', answer: noAnswer },
+    { case: 'a success', answer: ok({ Message: sent }) },
+  ])(
+    'a second Submit Request while one is on its way posts nothing, and after $case it posts again',
+    async ({ answer }) => {
+      let held: HeldReplies | undefined;
+      const app = await openForget(undefined, (_p, server) => {
+        held = server.hold('RetrieveLogInCredentialRequest');
+      });
+      submit(app, 'Miller', 'sarah.miller@example.com');
+      // Enter in a field activates the button again: the busy indicator holds taps, not keys.
+      app.tap('btnSubmitRequest');
+      await app.settle();
+      expect(app.server.posted('RetrieveLogInCredentialRequest')).toHaveLength(1);
+      held?.release(answer);
+      await app.settle();
+      submit(app, 'Miller', 'sarah.miller@example.com');
+      await app.settle();
+      expect(app.server.posted('RetrieveLogInCredentialRequest')).toHaveLength(2);
+    },
+  );
+
+  it.each([
     {
       case: 'a refusal shows all its messages joined by a bare comma',
       answer: failed('No account found.', 'Please call your representative.'),

@@ -58,12 +58,20 @@ const forget: ScreenModule = {
       screen.backButton.add(goToIndex);
     });
 
-    const connectionFailed = (): void => env.ShowConnectionError();
+    // From a posted request until its outcome: a second Enter, which the busy indicator does not
+    // hold as it holds a tap, must not post the request again.
+    let submitting = false;
+
+    const connectionFailed = (): void => {
+      submitting = false;
+      env.ShowConnectionError();
+    };
 
     const onRetrieveRequestSuccess = (
       reply: ResponseEnvelope<{ Message?: string | null }> | null,
     ): void => {
       env.WriteLog(`Retrieve login credentials reply: ${env.MaskedJson(reply)}`);
+      submitting = false;
       // Anything but a reply record is as unusable as an answer that is not JSON.
       if (!isRecord(reply)) {
         connectionFailed();
@@ -81,6 +89,7 @@ const forget: ScreenModule = {
 
     const submitRequest = (event: Event): void => {
       event.preventDefault();
+      if (submitting) return;
       const messages = validationMessages(lastName().value, email().value);
       if (messages.length > 0) {
         env.WriteLog(`Retrieve login credentials: ${messages.join(' ')}`);
@@ -91,6 +100,7 @@ const forget: ScreenModule = {
       const request = new RetrieveLogInCredentialRequest();
       request.LastName = lastName().value;
       request.Email = email().value;
+      submitting = true;
       env.PostRequest(request, onRetrieveRequestSuccess, connectionFailed);
     };
 

@@ -623,6 +623,21 @@ describe('Save & Search', () => {
     expect(store(app).has(tempKey)).toBe(false);
   });
 
+  it('a second Clear Filters while a clear runs posts nothing, and after its outcome Clear posts again', async () => {
+    const app = await openFilter();
+    const held = app.server.hold('ResetFilterRequest');
+    app.tap('btnResetFilters');
+    app.tap('btnResetFilters');
+    await app.settle();
+    expect(app.server.posted('ResetFilterRequest')).toHaveLength(1);
+    held.release();
+    await app.settle();
+    expect(app.platform.dialogs.alerts).toHaveLength(1);
+    app.tap('btnResetFilters');
+    await app.settle();
+    expect(app.server.posted('ResetFilterRequest')).toHaveLength(2);
+  });
+
   it('after a failed clear drops the changes made before it', async () => {
     const app = await openFilter({ reset: failed('No.') });
     const before = store(app).get(usedKey);

@@ -177,6 +177,8 @@ const filterCriteria: ScreenModule = {
 
     const onResetFiltersTap = (event: Event): void => {
       event.preventDefault();
+      // The button stays pressed until the clear has its outcome; a second activation waits for it.
+      if (resetButton().classList.contains(pressed)) return;
       const used = env.HandOffs.UsedFilterCriteria.read();
       const request = new ResetFilterRequest();
       request.HostFamilyId = used ? (used.HostFamilyId ?? null) : loginFamilyId;
