@@ -4,6 +4,8 @@ import { webDevice, type DeviceWindow } from './webDevice';
 interface Entry {
   state: unknown;
   page: string;
+  /** Added by a script outside a user activation: WebKit's Back skips such entries. */
+  unactivated?: boolean;
 }
 
 /** Session history of one tab: entries of other pages are left for, entries of the app's page pop. */
@@ -28,9 +30,30 @@ class FakeHistory {
   get length(): number {
     return this.entries.length;
   }
+  /** True while an input event that gives a user activation is dispatched. */
+  activating = false;
   pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Infinity, { state, page: 'app' });
+    this.entries.splice(this.index + 1, Infinity, {
+      state,
+      page: 'app',
+      unactivated: !this.activating,
+    });
     this.index++;
+  }
+  /** A tap: the page gets its input event with a user activation. */
+  tap(): void {
+    this.activating = true;
+    try {
+      this.target.dispatchEvent(new Event('pointerdown'));
+    } finally {
+      this.activating = false;
+    }
+  }
+  /** The Back button of WebKit: from an entry added without an activation, it goes on back. */
+  webKitBack(): void {
+    let at = this.index;
+    while (at > 0 && this.entries[at]?.unactivated) at--;
+    this.go(Math.max(at - 1, 0) - this.index);
   }
   back(): void {
     this.go(-1);
@@ -131,6 +154,40 @@ describe('webDevice back button', () => {
     // No sentinel pushed on the way out: it would have cut the app's entries off the history.
     expect(context.history.index).toBe(0);
     expect(context.history.length).toBe(3);
+  });
+});
+
+describe('webDevice back button where Back skips entries added without a user activation', () => {
+  it('reaches the app after a tap, press after press, within a bounded history', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    for (let press = 1; press <= 3; press++) {
+      history.tap();
+      history.tap();
+      history.webKitBack();
+      expect(listener).toHaveBeenCalledTimes(press);
+      expect(history.left).toBeNull();
+    }
+    expect(history.length).toBeLessThanOrEqual(4);
+  });
+
+  it('leaves past every sentinel on defaultBack', () => {
+    const { history, device } = setup();
+    device.onBackButton(() => device.defaultBack());
+    history.tap();
+    history.webKitBack();
+    expect(history.left).toBe('previous');
+    expect(history.index).toBe(0);
+  });
+
+  it('without any tap leaves the page, as the engine decides', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    history.webKitBack();
+    expect(listener).not.toHaveBeenCalled();
+    expect(history.left).toBe('previous');
   });
 });
 

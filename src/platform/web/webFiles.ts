@@ -1,11 +1,43 @@
 import { fileStep } from '../fileSystemErrors';
-import type { FileHandlePort, FileSystemPort, FileWriterPort } from '../ports';
+import type { FileHandlePort, FileSystemPort, FileSystemRootPort, FileWriterPort } from '../ports';
 
 export interface FilesWindow {
-  readonly navigator: { readonly storage?: Pick<StorageManager, 'getDirectory'> };
+  readonly navigator: { readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>> };
+  /** Absent where the engine has no private file system; its prototype shows whether it can write. */
+  readonly FileSystemFileHandle?: { readonly prototype: object };
+  readonly indexedDB?: IDBFactory;
 }
 
+/** The database that keeps the files where the private file system cannot. */
+export const FILES_DB = 'app-files';
+const FILE_STORE = 'files';
+
 const keepExisting = { keepExistingData: true };
+
+/**
+ * Where the files live: the private file system when the browser has it with its writer and lets
+ * this page open it, else IndexedDB (older WebKit has no writer; a private window refuses the file
+ * system with UnknownError). Only the opening decides, so a later failure is reported, not hidden.
+ */
+export async function chooseFileStore(
+  win: FilesWindow,
+): Promise<
+  | { store: 'private-file-system'; root: FileSystemDirectoryHandle }
+  | { store: 'indexed-db'; factory: IDBFactory }
+> {
+  const storage = win.navigator.storage;
+  const handles = win.FileSystemFileHandle;
+  if (storage?.getDirectory && handles && 'createWritable' in handles.prototype) {
+    try {
+      return { store: 'private-file-system', root: await storage.getDirectory() };
+    } catch (error) {
+      if (!win.indexedDB) throw error;
+    }
+  }
+  if (!win.indexedDB)
+    throw new DOMException('This browser has no storage for files.', 'NotSupportedError');
+  return { store: 'indexed-db', factory: win.indexedDB };
+}
 
 function writer(file: FileSystemFileHandle, first: FileSystemWritableFileStream): FileWriterPort {
   let pending: FileSystemWritableFileStream | null = first;
@@ -38,19 +70,120 @@ function handle(file: FileSystemFileHandle): FileHandlePort {
   };
 }
 
-/** The Origin Private File System. */
+function privateFileSystem(root: FileSystemDirectoryHandle): FileSystemRootPort {
+  return {
+    getFile: (name, options) =>
+      fileStep(async () => handle(await root.getFileHandle(name, options))),
+  };
+}
+
+function request<T>(pending: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () =>
+      reject(pending.error ?? new DOMException('IndexedDB failed', 'UnknownError'));
+  });
+}
+
+function notFound(): DOMException {
+  return new DOMException('A requested file was not found.', 'NotFoundError');
+}
+
+/** Files as byte arrays in IndexedDB, with the file system's semantics: writes start at byte 0. */
+function indexedDbFiles(factory: IDBFactory): FileSystemRootPort {
+  let database: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> =>
+    (database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = factory.open(FILES_DB, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(FILE_STORE);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        db.onversionchange = () => {
+          db.close();
+          database = null;
+        };
+        resolve(db);
+      };
+      opening.onerror = () =>
+        reject(opening.error ?? new DOMException('IndexedDB cannot be opened', 'UnknownError'));
+      opening.onblocked = () =>
+        reject(new DOMException('IndexedDB is blocked', 'InvalidStateError'));
+    }).catch((error: unknown) => {
+      database = null;
+      throw error;
+    }));
+  const store = async (mode: IDBTransactionMode): Promise<IDBObjectStore> =>
+    (await open()).transaction(FILE_STORE, mode).objectStore(FILE_STORE);
+  const read = async (name: string): Promise<Uint8Array | undefined> =>
+    (await request((await store('readonly')).get(name))) as Uint8Array | undefined;
+  const existing = async (name: string): Promise<Uint8Array> => {
+    const bytes = await read(name);
+    if (!(bytes instanceof Uint8Array)) throw notFound();
+    return bytes;
+  };
+  const put = async (name: string, bytes: Uint8Array): Promise<void> => {
+    const objects = await store('readwrite');
+    await new Promise<void>((resolve, reject) => {
+      const transaction = objects.transaction;
+      objects.put(bytes, name);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () =>
+        reject(transaction.error ?? new DOMException('IndexedDB failed', 'UnknownError'));
+      transaction.onabort = () =>
+        reject(
+          transaction.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'),
+        );
+    });
+  };
+  return {
+    getFile: (name, options) =>
+      fileStep(async () => {
+        if (!((await read(name)) instanceof Uint8Array)) {
+          if (!options.create) throw notFound();
+          await put(name, new Uint8Array());
+        }
+        return {
+          readText: () => fileStep(async () => new TextDecoder().decode(await existing(name))),
+          createWriter: () =>
+            fileStep(async () => {
+              await existing(name);
+              return {
+                write: (text) =>
+                  fileStep(async () => {
+                    const old = await existing(name);
+                    const data = new TextEncoder().encode(text);
+                    const next = new Uint8Array(Math.max(old.length, data.length));
+                    next.set(old);
+                    next.set(data);
+                    await put(name, next);
+                  }),
+                length: () => fileStep(async () => (await existing(name)).length),
+                truncate: (bytes) =>
+                  fileStep(async () => put(name, (await existing(name)).slice(0, bytes))),
+              } satisfies FileWriterPort;
+            }),
+        } satisfies FileHandlePort;
+      }),
+  };
+}
+
+/** The Origin Private File System, or IndexedDB where the browser lacks or refuses it. */
 export function webFiles(win: FilesWindow): FileSystemPort {
+  let chosen: Promise<FileSystemRootPort> | null = null;
   return {
     open: () =>
-      fileStep(async () => {
-        const storage = win.navigator.storage;
-        if (!storage)
-          throw new DOMException('This browser has no private file system.', 'NotSupportedError');
-        const root = await storage.getDirectory();
-        return {
-          getFile: (name, options) =>
-            fileStep(async () => handle(await root.getFileHandle(name, options))),
-        };
-      }),
+      fileStep(
+        () =>
+          (chosen ??= chooseFileStore(win).then(
+            (choice) =>
+              choice.store === 'private-file-system'
+                ? privateFileSystem(choice.root)
+                : indexedDbFiles(choice.factory),
+            (error: unknown) => {
+              chosen = null;
+              throw error;
+            },
+          )),
+      ),
   } satisfies FileSystemPort;
 }
