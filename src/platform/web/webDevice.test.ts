@@ -169,7 +169,20 @@ describe('webDevice back button where Back skips entries added without a user ac
       expect(listener).toHaveBeenCalledTimes(press);
       expect(history.left).toBeNull();
     }
-    expect(history.length).toBeLessThanOrEqual(4);
+    // The previous page, the app's own entry and the stock of kept sentinels.
+    expect(history.length).toBeLessThanOrEqual(6);
+  });
+
+  it('delivers three presses in a row after one tap; a fourth leaves the page', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    history.tap();
+    for (let press = 1; press <= 3; press++) history.webKitBack();
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(history.left).toBeNull();
+    history.webKitBack();
+    expect(history.left).toBe('previous');
   });
 
   it('leaves past every sentinel on defaultBack', () => {

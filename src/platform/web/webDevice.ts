@@ -5,12 +5,25 @@ export type DeviceWindow = Pick<Window, 'history' | 'document' | 'addEventListen
 /** Marks the history entries that turn the browser's Back press into a popstate of this page. */
 const SENTINEL = 'backButtonSentinel';
 
-/** How many sentinels the entry stands above the page's own entry; 0 for any other entry. */
-function sentinelDepth(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const mark = (state as Record<string, unknown>)[SENTINEL];
-  if (mark === true) return 1;
-  return typeof mark === 'number' && Number.isInteger(mark) && mark > 0 ? mark : 0;
+/** Set on a sentinel pushed in a user activation, which every engine's Back stops at. */
+const KEPT = 'kept';
+
+/** How many presses WebKit delivers in a row without a tap in between: kept sentinels above the first. */
+const STOCK = 3;
+
+interface Sentinel {
+  /** How many sentinels the entry stands above the page's own entry; 0 for any other entry. */
+  depth: number;
+  kept: boolean;
+}
+
+function sentinelOf(state: unknown): Sentinel {
+  if (typeof state !== 'object' || state === null) return { depth: 0, kept: true };
+  const record = state as Record<string, unknown>;
+  const mark = record[SENTINEL];
+  const depth =
+    mark === true ? 1 : typeof mark === 'number' && Number.isInteger(mark) && mark > 0 ? mark : 0;
+  return { depth, kept: depth === 0 || record[KEPT] === true };
 }
 
 /** The input events that give the page a user activation. */
@@ -27,10 +40,11 @@ export function whenDomLoaded(doc: Document, callback: () => void): void {
  * The browser as device bridge: a sentinel history entry above the app's own makes a Back press
  * arrive as a popstate, which is delivered as a back-button press.
  *
- * WebKit's Back (and Chromium's, at times) skips entries added without a user activation, so a
- * sentinel pushed at start only serves the engines that keep it; on the next user activation a
- * second one goes on top, which every engine stops at. Between two presses with no tap in
- * between WebKit may still leave the page: nothing but a tap lets the page add an entry it keeps.
+ * WebKit's Back (and Chromium's, at times) goes on past an entry added without a user
+ * activation, so the sentinel pushed at start only serves the engines that stop at it; on a user
+ * activation, sentinels pushed then are stocked up to a few, as no entry pushed after a press
+ * (outside an activation) is one WebKit stops at. More presses in a row than the stock, without a
+ * tap between them, leave the page in WebKit.
  */
 export function webDevice(win: DeviceWindow, showClosed: () => void): DevicePort {
   const listeners = new Set<() => void>();
@@ -39,14 +53,11 @@ export function webDevice(win: DeviceWindow, showClosed: () => void): DevicePort
   // Read through a function: listeners change the phase behind the compiler's back.
   const currentPhase = (): typeof phase => phase;
   let closed = false;
-  // How many sentinels the current entry stands above the page's own entry.
-  let depth = sentinelDepth(win.history.state);
-  // Whether the current sentinel was pushed in a user activation, so that every engine keeps it.
-  let kept = false;
+  let { depth, kept } = sentinelOf(win.history.state);
 
   const pushSentinel = (activated: boolean): void => {
     depth++;
-    win.history.pushState({ [SENTINEL]: depth }, '');
+    win.history.pushState({ [SENTINEL]: depth, ...(activated ? { [KEPT]: true } : {}) }, '');
     phase = 'top';
     kept = activated;
   };
@@ -63,22 +74,22 @@ export function webDevice(win: DeviceWindow, showClosed: () => void): DevicePort
   if (depth === 0) pushSentinel(false);
 
   const arm = (): void => {
-    if (!kept && !closed && phase === 'top') pushSentinel(true);
+    if (closed || phase !== 'top') return;
+    if (!kept) pushSentinel(true);
+    while (depth <= STOCK) pushSentinel(true);
   };
   for (const type of activationEvents)
     win.addEventListener(type, arm, { capture: true, passive: true });
 
   win.addEventListener('popstate', (event) => {
-    const reached = sentinelDepth(event.state);
-    const pressed = reached < depth;
-    depth = reached;
+    const reached = sentinelOf(event.state);
+    const pressed = reached.depth < depth;
+    ({ depth, kept } = reached);
     if (!pressed) {
       // Forward onto a sentinel: nothing was pressed.
       phase = 'top';
       return;
     }
-    // The sentinel reached, if any, may be one WebKit skips: the next activation adds a kept one.
-    kept = false;
     phase = 'popped';
     try {
       if (closed || listeners.size === 0) defaultBack();
