@@ -46,7 +46,11 @@ export function whenDomLoaded(doc: Document, callback: () => void): void {
  * (outside an activation) is one WebKit stops at. More presses in a row than the stock, without a
  * tap between them, leave the page in WebKit.
  */
-export function webDevice(win: DeviceWindow, showClosed: () => void): DevicePort {
+export function webDevice(
+  win: DeviceWindow,
+  showClosed: () => void,
+  started?: Promise<void>,
+): DevicePort {
   const listeners = new Set<() => void>();
   // top: a sentinel is the current entry; popped: a press is being delivered; leaving: the page is being left.
   let phase: 'top' | 'popped' | 'leaving' = 'top';
@@ -70,8 +74,17 @@ export function webDevice(win: DeviceWindow, showClosed: () => void): DevicePort
     else win.history.go(-steps);
   };
 
-  // A reload lands on a sentinel itself, which must not be stacked twice.
-  if (depth === 0) pushSentinel(false);
+  // A reload lands on a sentinel itself, which must not be stacked twice. The first one waits
+  // for the start's first frame or the page's load, whichever comes first (or a tap, below).
+  const pushFirst = (): void => {
+    if (depth === 0 && !closed && phase === 'top') pushSentinel(false);
+  };
+  if (depth === 0) {
+    if (started) {
+      win.addEventListener('load', pushFirst, { once: true });
+      void started.then(pushFirst);
+    } else pushFirst();
+  }
 
   const arm = (): void => {
     if (closed || phase !== 'top') return;
