@@ -70,7 +70,11 @@ class FakeHistory {
   }
 }
 
-function setup(history = new FakeHistory(), readyState: DocumentReadyState = 'complete') {
+function setup(
+  history = new FakeHistory(),
+  readyState: DocumentReadyState = 'complete',
+  started?: Promise<void>,
+) {
   const doc = Object.assign(new EventTarget(), { readyState });
   const win = {
     history,
@@ -78,7 +82,7 @@ function setup(history = new FakeHistory(), readyState: DocumentReadyState = 'co
     addEventListener: history.target.addEventListener.bind(history.target),
   } as unknown as DeviceWindow;
   const showClosed = vi.fn();
-  const device = webDevice(win, showClosed);
+  const device = webDevice(win, showClosed, started);
   return { history, doc, device, showClosed };
 }
 
@@ -205,6 +209,23 @@ describe('webDevice back button where Back skips entries added without a user ac
 });
 
 describe('webDevice', () => {
+  it.each([
+    { name: 'the first frame', act: (painted: () => void) => painted() },
+    {
+      name: 'the load',
+      act: (_: () => void, history: FakeHistory) => history.target.dispatchEvent(new Event('load')),
+    },
+    { name: 'a tap', act: (_: () => void, history: FakeHistory) => history.tap() },
+  ])('adds no history entry during the start, and the first at $name', async ({ act }) => {
+    let painted = (): void => undefined;
+    const history = new FakeHistory();
+    setup(history, 'complete', new Promise<void>((resolve) => (painted = resolve)));
+    expect(history.length).toBe(2);
+    act(painted, history);
+    await Promise.resolve();
+    expect(history.length).toBeGreaterThan(2);
+  });
+
   it('closing the app shows the closed notice', () => {
     const { device, showClosed } = setup();
     device.exitApp();
