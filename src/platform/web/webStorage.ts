@@ -24,8 +24,10 @@ export function webStorage(
   return {
     available: () => {
       try {
-        // Reaching localStorage throws where the user has blocked site data; its length loads it.
-        if (pending) return typeof win.localStorage === 'object';
+        // Even reaching localStorage costs the start: a removal held till then needs no answer,
+        // and one that the storage refuses later leaves no key behind either.
+        if (pending) return true;
+        // Reaching localStorage throws where the user has blocked site data.
         return typeof win.localStorage.length === 'number';
       } catch {
         return false;
