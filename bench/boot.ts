@@ -7,13 +7,16 @@ import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
 import { defaultDemoPassword } from '../server/settings';
 import { firstScreenFiles } from './firstScreen';
+import { firefoxBoot, webKitBoot, type EngineFigures } from './bootEngines';
 import { startStack } from './stack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 // BOOT_RUNS asks for more runs where the machine is noisy; never fewer than 15.
 const runs = Math.max(15, Number(process.env.BOOT_RUNS ?? 15) || 15);
 const throttles = [1, 4];
-const targetRatio = 2;
+const targetRatio = 1.5;
+// Firefox and WebKit cannot throttle their CPU: their target is at 1x.
+const engineTargetRatio = 2;
 const budgetBytes = 20 * 1024;
 
 function median(values: number[]): number {
@@ -178,6 +181,7 @@ export async function boot(): Promise<boolean> {
     console.log(`Cold navigation to an interactive page, median of ${runs} runs:`);
     console.log('  CPU   empty page   login screen   ratio');
     let ratioAt4 = Number.POSITIVE_INFINITY;
+    const engines = new Map<string, EngineFigures>();
     for (const throttle of throttles) {
       const empty: number[] = [];
       const login: number[] = [];
@@ -187,8 +191,26 @@ export async function boot(): Promise<boolean> {
       }
       const ratio = median(login) / median(empty);
       if (throttle === 4) ratioAt4 = ratio;
+      if (throttle === 1) engines.set('Chromium', { empty, login });
       console.log(
         `  ${`${throttle}x`.padEnd(4)}  ${ms(median(empty))}     ${ms(median(login))}     ${ratio.toFixed(2)}`,
+      );
+    }
+
+    // The page files as served; the cross-engine runs mark them the same way for both pages.
+    engines.set('Firefox', await firefoxBoot(appOrigin, runs, loginReadyScript));
+    engines.set(
+      'WebKit',
+      await webKitBoot(outDir, html, emptyPage(html), appOrigin, runs, loginReadyScript),
+    );
+    console.log(`Three engines at 1x CPU, median of ${runs} cold runs each:`);
+    console.log('  engine     empty page   login screen   ratio');
+    let enginesWithin = true;
+    for (const [name, { empty, login }] of engines) {
+      const ratio = median(login) / median(empty);
+      if (ratio > engineTargetRatio) enginesWithin = false;
+      console.log(
+        `  ${name.padEnd(9)}  ${ms(median(empty))}     ${ms(median(login))}     ${ratio.toFixed(2)}`,
       );
     }
 
@@ -206,9 +228,9 @@ export async function boot(): Promise<boolean> {
         ? `  Search Au Pairs to 20 rows painted  ${ms(median(searches))}`
         : '  Search Au Pairs to 20 rows painted  not measured: the search results show no rows yet',
     );
-    const within = ratioAt4 <= targetRatio && gzip <= budgetBytes;
+    const within = ratioAt4 <= targetRatio && gzip <= budgetBytes && enginesWithin;
     console.log(
-      `Target: within ${targetRatio}x the empty page at 4x CPU and ${budgetBytes / 1024} KiB: ${within ? 'met' : 'MISSED'}`,
+      `Target: within ${targetRatio}x the empty page at 4x CPU in Chromium, ${engineTargetRatio}x in every engine at 1x, and ${budgetBytes / 1024} KiB: ${within ? 'met' : 'MISSED'}`,
     );
     return within;
   } finally {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import type { Probes } from './pages/platform';
+import type { FileStoreName, Probes } from './pages/platform';
 import { appUrl } from './support/urls';
 
 const before = 'data:text/html,<title>before</title><p>before</p>';
@@ -23,31 +23,35 @@ test.beforeEach(async ({ page }) => {
   await openProbes(page);
 });
 
-test.describe('private file system', () => {
-  test('a shorter text saved over a longer one is read back whole and alone', async ({ page }) => {
-    const longer = JSON.stringify({ FirstName: 'Bartholomew-Alexander', UserId: 'hf-0001' });
-    const shorter = JSON.stringify({ FirstName: 'Zoë' });
-    const sizes = await page.evaluate(
-      async ([a, b]) => [
-        await window.probes.saveText('f.json', a),
-        await window.probes.saveText('f.json', b),
-      ],
-      [longer, shorter] as const,
-    );
-    expect(sizes).toEqual([longer.length, new TextEncoder().encode(shorter).length]);
-    expect(await page.evaluate(() => window.probes.readText('f.json'))).toBe(shorter);
+for (const store of ['chosen', 'indexedDB'] as const satisfies FileStoreName[]) {
+  test.describe(`file store: ${store}`, () => {
+    test('a shorter text saved over a longer one is read back whole and alone', async ({
+      page,
+    }) => {
+      const longer = JSON.stringify({ FirstName: 'Bartholomew-Alexander', UserId: 'hf-0001' });
+      const shorter = JSON.stringify({ FirstName: 'Zoë' });
+      const sizes = await page.evaluate(
+        async ([a, b, s]) => [
+          await window.probes.saveText('f.json', a, s),
+          await window.probes.saveText('f.json', b, s),
+        ],
+        [longer, shorter, store] as const,
+      );
+      expect(sizes).toEqual([longer.length, new TextEncoder().encode(shorter).length]);
+      expect(await page.evaluate((s) => window.probes.readText('f.json', s), store)).toBe(shorter);
 
-    // A new page load reads what the old one left.
-    await openProbes(page);
-    expect(await page.evaluate(() => window.probes.readText('f.json'))).toBe(shorter);
-  });
+      // A new page load reads what the old one left.
+      await openProbes(page);
+      expect(await page.evaluate((s) => window.probes.readText('f.json', s), store)).toBe(shorter);
+    });
 
-  test('a missing file fails with the platform code', async ({ page }) => {
-    expect(await page.evaluate(() => window.probes.readFailure('never-saved.json'))).toMatchObject({
-      code: 'NotFoundError',
+    test('a missing file fails with the platform code', async ({ page }) => {
+      expect(
+        await page.evaluate((s) => window.probes.readFailure('never-saved.json', s), store),
+      ).toMatchObject({ code: 'NotFoundError' });
     });
   });
-});
+}
 
 test.describe('protected credential storage', () => {
   const key = 'remember_me_credentials';

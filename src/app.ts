@@ -6,6 +6,7 @@ import { ScreenHost, type ScreenLoader } from './host/screenHost';
 import type { Platform } from './platform/ports';
 import type { ScreenName } from './shared/screenNames';
 import { documentScreens } from './shared/documentAddresses';
+import { StoreKeys } from './shared/storeKeys';
 
 export interface RunningDocument {
   host: ScreenHost<Environment>;
@@ -41,5 +42,35 @@ export function startDocument(
     { scope: scopeEnvironment },
   );
   host.startDocument(first);
+  resumeFromCache(platform, host);
   return { host, env: host.env, first };
+}
+
+/** The login data as the local store mirrors it, or null when it cannot be read. */
+function storedLogin(platform: Platform): string | null {
+  try {
+    return platform.storage.getItem(StoreKeys.SyncLoginDataFileName);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A page back from the back/forward cache is as it was left, often under the busy indicator of
+ * the tap that opened the next document: it goes on from there, unless the login changed in the
+ * meantime, when its screens would show the old one and it is loaded afresh instead.
+ */
+function resumeFromCache(platform: Platform, host: ScreenHost<Environment>): void {
+  let loginWhenLeft: string | null = null;
+  platform.documents.onCached(
+    host.guard(() => {
+      loginWhenLeft = storedLogin(platform);
+    }),
+  );
+  platform.documents.onRestored(
+    host.guard(() => {
+      if (storedLogin(platform) !== loginWhenLeft) platform.documents.reload();
+      else host.resume();
+    }),
+  );
 }

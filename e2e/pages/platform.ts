@@ -1,5 +1,6 @@
 // Test-only page: the browser platform with probes the browser tests call through page.evaluate.
 import { CREDENTIALS_DB, ENTRY_STORE, KEY_STORE } from '../../src/platform/web/webCredentials';
+import { webFiles } from '../../src/platform/web/webFiles';
 import { webPlatform } from '../../src/platform/web/webPlatform';
 
 const platform = webPlatform(window);
@@ -11,9 +12,20 @@ platform.device.onBackButton(() => {
   if (leaveOnPress) platform.device.defaultBack();
 });
 
+/** The browser's own file store, and the IndexedDB one that stands in where the first is missing. */
+const fileStores = {
+  chosen: platform.files,
+  indexedDB: webFiles({ navigator: {}, indexedDB: window.indexedDB }),
+};
+export type FileStoreName = keyof typeof fileStores;
+
 /** Saves as the login data store does: write from the start, then cut what the old content left over. */
-async function saveText(name: string, text: string): Promise<number> {
-  const root = await platform.files.open();
+async function saveText(
+  name: string,
+  text: string,
+  store: FileStoreName = 'chosen',
+): Promise<number> {
+  const root = await fileStores[store].open();
   const writer = await (await root.getFile(name, { create: true })).createWriter();
   await writer.write(text);
   const bytes = new TextEncoder().encode(text).length;
@@ -21,14 +33,14 @@ async function saveText(name: string, text: string): Promise<number> {
   return writer.length();
 }
 
-async function readText(name: string): Promise<string> {
-  const root = await platform.files.open();
+async function readText(name: string, store: FileStoreName = 'chosen'): Promise<string> {
+  const root = await fileStores[store].open();
   return (await root.getFile(name, { create: false })).readText();
 }
 
-async function readFailure(name: string): Promise<unknown> {
+async function readFailure(name: string, store: FileStoreName = 'chosen'): Promise<unknown> {
   try {
-    await readText(name);
+    await readText(name, store);
     return null;
   } catch (error) {
     return error;

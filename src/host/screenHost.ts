@@ -264,6 +264,12 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.busy.hidden = true;
   }
 
+  /** Goes on with a document the browser kept and shows again: nothing is under way any more. */
+  resume(): void {
+    if (!this.isAlive()) return;
+    this.hideBusy();
+  }
+
   /** A timer that dies with the document. */
   setTimeout(handler: () => void, ms: number): void {
     this.lifetime.setTimeout(handler, ms);

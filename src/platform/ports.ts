@@ -145,6 +145,12 @@ export interface DocumentsPort {
   setSignedIn(value: boolean): void;
   /** Shows that the app has been closed (the browser's stand-in for closing the app). */
   showClosed(): void;
+  /** Calls back when the page is put away in the browser's back/forward cache. */
+  onCached(listener: () => void): void;
+  /** Calls back when the page comes back from the back/forward cache, as it was left. */
+  onRestored(listener: () => void): void;
+  /** Loads the document afresh at its address. */
+  reload(): void;
 }
 
 /** Where the screen host draws. */

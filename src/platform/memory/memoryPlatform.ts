@@ -325,6 +325,24 @@ export class MemoryDocuments implements DocumentsPort {
   showClosed(): void {
     this.closed++;
   }
+  private readonly cached = new Set<() => void>();
+  private readonly restored = new Set<() => void>();
+  reloads = 0;
+  onCached(listener: () => void): void {
+    this.cached.add(listener);
+  }
+  onRestored(listener: () => void): void {
+    this.restored.add(listener);
+  }
+  reload(): void {
+    this.reloads++;
+  }
+  /** The page goes into the back/forward cache and comes back from it, with `away` in between. */
+  leaveAndRestore(away: () => void = () => undefined): void {
+    for (const listener of this.cached) listener();
+    away();
+    for (const listener of this.restored) listener();
+  }
 }
 
 export class MemoryView implements ViewPort {

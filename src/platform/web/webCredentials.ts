@@ -41,31 +41,41 @@ function isSealed(value: unknown): value is SealedEntry {
  * WebCrypto AES-GCM over IndexedDB: one non-extractable key, created on first use and kept as a
  * CryptoKey object, and per entry the cipher text with its own random IV.
  */
-export function webCredentials(win: CredentialsWindow): CredentialStoragePort {
+export function webCredentials(
+  win: CredentialsWindow,
+  started: Promise<void> = Promise.resolve(),
+): CredentialStoragePort {
   let database: Promise<IDBDatabase> | null = null;
   let key: Promise<CryptoKey | null> | null = null;
 
+  // Opening the database waits for the start to paint: the login screen's prefill follows it.
   const open = (): Promise<IDBDatabase> =>
-    (database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = win.indexedDB.open(CREDENTIALS_DB, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEY_STORE);
-        request.result.createObjectStore(ENTRY_STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          database = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
-      request.onblocked = () => reject(new Error('IndexedDB is blocked'));
-    }).catch((error: unknown) => {
-      database = null;
-      throw error;
-    }));
+    (database ??= started
+      .then(
+        () =>
+          new Promise<IDBDatabase>((resolve, reject) => {
+            const request = win.indexedDB.open(CREDENTIALS_DB, 1);
+            request.onupgradeneeded = () => {
+              request.result.createObjectStore(KEY_STORE);
+              request.result.createObjectStore(ENTRY_STORE);
+            };
+            request.onsuccess = () => {
+              const db = request.result;
+              db.onversionchange = () => {
+                db.close();
+                database = null;
+              };
+              resolve(db);
+            };
+            request.onerror = () =>
+              reject(request.error ?? new Error('IndexedDB cannot be opened'));
+            request.onblocked = () => reject(new Error('IndexedDB is blocked'));
+          }),
+      )
+      .catch((error: unknown) => {
+        database = null;
+        throw error;
+      }));
 
   const run = async <T>(
     store: string,

@@ -4,6 +4,8 @@ import { webDevice, type DeviceWindow } from './webDevice';
 interface Entry {
   state: unknown;
   page: string;
+  /** Added by a script outside a user activation: WebKit's Back skips such entries. */
+  unactivated?: boolean;
 }
 
 /** Session history of one tab: entries of other pages are left for, entries of the app's page pop. */
@@ -28,9 +30,30 @@ class FakeHistory {
   get length(): number {
     return this.entries.length;
   }
+  /** True while an input event that gives a user activation is dispatched. */
+  activating = false;
   pushState(state: unknown): void {
-    this.entries.splice(this.index + 1, Infinity, { state, page: 'app' });
+    this.entries.splice(this.index + 1, Infinity, {
+      state,
+      page: 'app',
+      unactivated: !this.activating,
+    });
     this.index++;
+  }
+  /** A tap: the page gets its input event with a user activation. */
+  tap(): void {
+    this.activating = true;
+    try {
+      this.target.dispatchEvent(new Event('pointerdown'));
+    } finally {
+      this.activating = false;
+    }
+  }
+  /** The Back button of WebKit: from an entry added without an activation, it goes on back. */
+  webKitBack(): void {
+    let at = this.index;
+    while (at > 0 && this.entries[at]?.unactivated) at--;
+    this.go(Math.max(at - 1, 0) - this.index);
   }
   back(): void {
     this.go(-1);
@@ -47,7 +70,11 @@ class FakeHistory {
   }
 }
 
-function setup(history = new FakeHistory(), readyState: DocumentReadyState = 'complete') {
+function setup(
+  history = new FakeHistory(),
+  readyState: DocumentReadyState = 'complete',
+  started?: Promise<void>,
+) {
   const doc = Object.assign(new EventTarget(), { readyState });
   const win = {
     history,
@@ -55,7 +82,7 @@ function setup(history = new FakeHistory(), readyState: DocumentReadyState = 'co
     addEventListener: history.target.addEventListener.bind(history.target),
   } as unknown as DeviceWindow;
   const showClosed = vi.fn();
-  const device = webDevice(win, showClosed);
+  const device = webDevice(win, showClosed, started);
   return { history, doc, device, showClosed };
 }
 
@@ -134,7 +161,71 @@ describe('webDevice back button', () => {
   });
 });
 
+describe('webDevice back button where Back skips entries added without a user activation', () => {
+  it('reaches the app after a tap, press after press, within a bounded history', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    for (let press = 1; press <= 3; press++) {
+      history.tap();
+      history.tap();
+      history.webKitBack();
+      expect(listener).toHaveBeenCalledTimes(press);
+      expect(history.left).toBeNull();
+    }
+    // The previous page, the app's own entry and the stock of kept sentinels.
+    expect(history.length).toBeLessThanOrEqual(6);
+  });
+
+  it('delivers three presses in a row after one tap; a fourth leaves the page', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    history.tap();
+    for (let press = 1; press <= 3; press++) history.webKitBack();
+    expect(listener).toHaveBeenCalledTimes(3);
+    expect(history.left).toBeNull();
+    history.webKitBack();
+    expect(history.left).toBe('previous');
+  });
+
+  it('leaves past every sentinel on defaultBack', () => {
+    const { history, device } = setup();
+    device.onBackButton(() => device.defaultBack());
+    history.tap();
+    history.webKitBack();
+    expect(history.left).toBe('previous');
+    expect(history.index).toBe(0);
+  });
+
+  it('without any tap leaves the page, as the engine decides', () => {
+    const { history, device } = setup();
+    const listener = vi.fn();
+    device.onBackButton(listener);
+    history.webKitBack();
+    expect(listener).not.toHaveBeenCalled();
+    expect(history.left).toBe('previous');
+  });
+});
+
 describe('webDevice', () => {
+  it.each([
+    { name: 'the first frame', act: (painted: () => void) => painted() },
+    {
+      name: 'the load',
+      act: (_: () => void, history: FakeHistory) => history.target.dispatchEvent(new Event('load')),
+    },
+    { name: 'a tap', act: (_: () => void, history: FakeHistory) => history.tap() },
+  ])('adds no history entry during the start, and the first at $name', async ({ act }) => {
+    let painted = (): void => undefined;
+    const history = new FakeHistory();
+    setup(history, 'complete', new Promise<void>((resolve) => (painted = resolve)));
+    expect(history.length).toBe(2);
+    act(painted, history);
+    await Promise.resolve();
+    expect(history.length).toBeGreaterThan(2);
+  });
+
   it('closing the app shows the closed notice', () => {
     const { device, showClosed } = setup();
     device.exitApp();

@@ -7,10 +7,16 @@ function setup(
 ) {
   const url = new URL(href);
   const assign = vi.fn();
-  const win: DocumentsWindow = { location: { href, search: url.search, assign }, sessionStorage };
+  const reload = vi.fn();
+  const page = new EventTarget();
+  const win: DocumentsWindow = {
+    location: { href, search: url.search, assign, reload },
+    sessionStorage,
+    addEventListener: page.addEventListener.bind(page) as DocumentsWindow['addEventListener'],
+  };
   const root = document.createElement('div');
   root.append(document.createElement('section'));
-  return { documents: webDocuments(win, root), assign, root };
+  return { documents: webDocuments(win, root), assign, reload, page, root };
 }
 
 function throwingStorage(): Storage {
@@ -61,5 +67,19 @@ describe('webDocuments', () => {
     const links = root.querySelectorAll('a');
     expect(links).toHaveLength(1);
     expect(links[0]?.getAttribute('href')).toBe('https://app.example/hf/index.html');
+  });
+
+  it('reports only the page transitions of the back/forward cache', () => {
+    const { documents, page } = setup();
+    const seen: string[] = [];
+    documents.onCached(() => seen.push('cached'));
+    documents.onRestored(() => seen.push('restored'));
+    const transition = (type: string, persisted: boolean) =>
+      page.dispatchEvent(Object.assign(new Event(type), { persisted }));
+    transition('pageshow', false);
+    transition('pagehide', false);
+    transition('pagehide', true);
+    transition('pageshow', true);
+    expect(seen).toEqual(['cached', 'restored']);
   });
 });

@@ -1,8 +1,12 @@
 import type { DocumentsPort } from '../ports';
 
 export interface DocumentsWindow {
-  readonly location: Pick<Location, 'search' | 'href' | 'assign'>;
+  readonly location: Pick<Location, 'search' | 'href' | 'assign' | 'reload'>;
   readonly sessionStorage: Storage;
+  addEventListener(
+    type: 'pagehide' | 'pageshow',
+    listener: (event: PageTransitionEvent) => void,
+  ): void;
 }
 
 /** Set once a login has been saved in this tab; removed at logout. */
@@ -42,5 +46,16 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
       root.replaceChildren(main);
       notice.focus();
     },
+    onCached: (listener) => {
+      win.addEventListener('pagehide', (event) => {
+        if (event.persisted) listener();
+      });
+    },
+    onRestored: (listener) => {
+      win.addEventListener('pageshow', (event) => {
+        if (event.persisted) listener();
+      });
+    },
+    reload: () => win.location.reload(),
   } satisfies DocumentsPort;
 }

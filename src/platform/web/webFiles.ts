@@ -1,56 +1,55 @@
 import { fileStep } from '../fileSystemErrors';
-import type { FileHandlePort, FileSystemPort, FileWriterPort } from '../ports';
+import type { FileSystemPort, FileSystemRootPort } from '../ports';
 
 export interface FilesWindow {
-  readonly navigator: { readonly storage?: Pick<StorageManager, 'getDirectory'> };
+  readonly navigator: { readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>> };
+  /** Absent where the engine has no private file system; its prototype shows whether it can write. */
+  readonly FileSystemFileHandle?: { readonly prototype: object };
+  readonly indexedDB?: IDBFactory;
 }
 
-const keepExisting = { keepExistingData: true };
-
-function writer(file: FileSystemFileHandle, first: FileSystemWritableFileStream): FileWriterPort {
-  let pending: FileSystemWritableFileStream | null = first;
-  // Changes of a writable land in the file only when it is closed, so each change gets its own.
-  const change = async (
-    apply: (stream: FileSystemWritableFileStream) => Promise<void>,
-  ): Promise<void> => {
-    const stream = pending ?? (await file.createWritable(keepExisting));
-    pending = null;
+/**
+ * Where the files live: the private file system when the browser has it with its writer and lets
+ * this page open it, else IndexedDB (older WebKit has no writer; a private window refuses the file
+ * system with UnknownError). Only the opening decides, so a later failure is reported, not hidden.
+ */
+export async function chooseFileStore(
+  win: FilesWindow,
+): Promise<
+  | { store: 'private-file-system'; root: FileSystemDirectoryHandle }
+  | { store: 'indexed-db'; factory: IDBFactory }
+> {
+  const storage = win.navigator.storage;
+  const handles = win.FileSystemFileHandle;
+  if (storage?.getDirectory && handles && 'createWritable' in handles.prototype) {
     try {
-      await apply(stream);
+      return { store: 'private-file-system', root: await storage.getDirectory() };
     } catch (error) {
-      await stream.abort().catch(() => undefined);
-      throw error;
+      if (!win.indexedDB) throw error;
     }
-    await stream.close();
-  };
-  return {
-    write: (text) =>
-      fileStep(() => change((stream) => stream.write({ type: 'write', position: 0, data: text }))),
-    length: () => fileStep(async () => (await file.getFile()).size),
-    truncate: (bytes) => fileStep(() => change((stream) => stream.truncate(bytes))),
-  };
+  }
+  if (!win.indexedDB)
+    throw new DOMException('This browser has no storage for files.', 'NotSupportedError');
+  return { store: 'indexed-db', factory: win.indexedDB };
 }
 
-function handle(file: FileSystemFileHandle): FileHandlePort {
-  return {
-    createWriter: () => fileStep(async () => writer(file, await file.createWritable(keepExisting))),
-    readText: () => fileStep(async () => (await file.getFile()).text()),
-  };
-}
-
-/** The Origin Private File System. */
+/** The Origin Private File System, or IndexedDB where the browser lacks or refuses it. */
 export function webFiles(win: FilesWindow): FileSystemPort {
+  let chosen: Promise<FileSystemRootPort> | null = null;
   return {
     open: () =>
-      fileStep(async () => {
-        const storage = win.navigator.storage;
-        if (!storage)
-          throw new DOMException('This browser has no private file system.', 'NotSupportedError');
-        const root = await storage.getDirectory();
-        return {
-          getFile: (name, options) =>
-            fileStep(async () => handle(await root.getFileHandle(name, options))),
-        };
-      }),
+      fileStep(
+        () =>
+          (chosen ??= Promise.all([chooseFileStore(win), import('./webFileStores')]).then(
+            ([choice, stores]) =>
+              choice.store === 'private-file-system'
+                ? stores.privateFileSystem(choice.root)
+                : stores.indexedDbFiles(choice.factory),
+            (error: unknown) => {
+              chosen = null;
+              throw error;
+            },
+          )),
+      ),
   } satisfies FileSystemPort;
 }

@@ -1,4 +1,5 @@
 import type { DocumentsPort, Platform } from '../ports';
+import { afterNextPaint } from './firstPaint';
 import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
@@ -21,16 +22,18 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
     ...pages,
     open: (screen) => dialogs.afterClosed(() => pages.open(screen)),
   };
+  // What the first screen does not need waits for its first frame.
+  const started = afterNextPaint(win);
   return {
-    device: webDevice(win, () => documents.showClosed()),
+    device: webDevice(win, () => documents.showClosed(), started),
     dialogs,
     network: webNetwork(win),
-    console: webConsole(win),
-    storage: webStorage(win),
+    console: webConsole(win, started),
+    storage: webStorage(win, started),
     http: webHttp(win),
     external: webExternal(win),
     files: webFiles(win),
-    credentials: webCredentials(win),
+    credentials: webCredentials(win, started),
     documents,
     view,
   } satisfies Platform;

@@ -20,4 +20,24 @@ describe('webStorage', () => {
     storage.removeItem('used_filter_criteria');
     expect(storage.getItem('used_filter_criteria')).toBeNull();
   });
+
+  it.each([
+    { name: 'once the start has painted', use: () => undefined },
+    {
+      name: 'before a read that comes first',
+      use: (storage: ReturnType<typeof webStorage>) => {
+        expect(storage.getItem('pagereferrer')).toBeNull();
+      },
+    },
+  ])('applies a removal asked for during the start $name', async ({ use }) => {
+    localStorage.setItem('pagereferrer', 'home');
+    let painted = (): void => undefined;
+    const storage = webStorage(window, new Promise<void>((resolve) => (painted = resolve)));
+    expect(storage.available()).toBe(true);
+    storage.removeItem('pagereferrer');
+    use(storage);
+    painted();
+    await Promise.resolve();
+    expect(localStorage.getItem('pagereferrer')).toBeNull();
+  });
 });

@@ -1,0 +1,93 @@
+// Cold navigations to the login screen and to the empty page in Firefox and WebKit, through the
+// cross-engine drivers of the browser tests. Neither engine can throttle its CPU: 1x only.
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Engine } from '../e2e/engines/engine';
+import { launchPuppeteer, puppeteerEngine } from '../e2e/engines/puppeteer';
+import { safariFeatures, WebKitDriverHost } from '../e2e/engines/webkit';
+
+/** Milliseconds from the navigation's start to interactive, read once the page has loaded. */
+const readMark = (isApp: boolean): number => {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const contentLoaded = entry?.domContentLoadedEventEnd ?? 0;
+  if (!isApp) return contentLoaded;
+  const readyAt = (window as unknown as { loginReadyAt?: number }).loginReadyAt;
+  if (readyAt === undefined) throw new Error('the login screen never became interactive');
+  return Math.max(readyAt, contentLoaded);
+};
+
+async function measure(engine: Engine, url: string, isApp: boolean): Promise<number> {
+  try {
+    await engine.goto(url);
+    for (let i = 0; i < 100; i++) {
+      const loaded = await engine.evaluate(() => document.readyState === 'complete');
+      if (loaded) break;
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    return await engine.evaluate(readMark, isApp);
+  } finally {
+    await engine.close();
+  }
+}
+
+export interface EngineFigures {
+  empty: number[];
+  login: number[];
+}
+
+/** Firefox: each run in a fresh browser context with the cache off, the mark set before any script. */
+export async function firefoxBoot(
+  appOrigin: string,
+  runs: number,
+  readyScript: string,
+): Promise<EngineFigures> {
+  const browser = await launchPuppeteer('firefox');
+  const figures: EngineFigures = { empty: [], login: [] };
+  try {
+    const open = async (): Promise<Engine> => {
+      const engine = await puppeteerEngine('firefox', browser);
+      await engine.page.setCacheEnabled(false);
+      await engine.page.evaluateOnNewDocument(readyScript);
+      return engine;
+    };
+    for (let run = 0; run < runs; run++) {
+      figures.empty.push(await measure(await open(), `${appOrigin}/empty.html`, false));
+      figures.login.push(await measure(await open(), `${appOrigin}/`, true));
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
+/**
+ * WebKit: each run in a new session with a new profile (so a cold cache). The driver has no way
+ * to run a script before the page's own, so both pages get the mark as their first script, the
+ * same file served the same way.
+ */
+export async function webKitBoot(
+  outDir: string,
+  appHtml: string,
+  emptyHtml: string,
+  appOrigin: string,
+  runs: number,
+  readyScript: string,
+): Promise<EngineFigures> {
+  const marked = (html: string): string =>
+    html.replace(/<head>/i, '<head><script src="./bench-ready.js"></script>');
+  await writeFile(join(outDir, 'bench-ready.js'), readyScript);
+  await writeFile(join(outDir, 'login-marked.html'), marked(appHtml));
+  await writeFile(join(outDir, 'empty-marked.html'), marked(emptyHtml));
+  const host = await WebKitDriverHost.start();
+  const figures: EngineFigures = { empty: [], login: [] };
+  try {
+    const open = () => host.open({ features: safariFeatures });
+    for (let run = 0; run < runs; run++) {
+      figures.empty.push(await measure(await open(), `${appOrigin}/empty-marked.html`, false));
+      figures.login.push(await measure(await open(), `${appOrigin}/login-marked.html`, true));
+    }
+  } finally {
+    await host.close();
+  }
+  return figures;
+}

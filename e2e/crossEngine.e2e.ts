@@ -1,0 +1,152 @@
+// The main roads in Chromium, Firefox and WebKit, one walk for all three through a small adapter
+// per driver; each engine's worker has its own demo server and build, so walks never meet.
+// These tests drive their own browsers, not Playwright's page, so the policy fixture of
+// ./support/test (a Chromium context) has nothing to watch here.
+// eslint-disable-next-line no-restricted-imports
+import { test as base } from '@playwright/test';
+import type { Browser } from 'puppeteer-core';
+import { startStack, type Stack } from '../bench/stack';
+import type { Engine, EngineName } from './engines/engine';
+import { launchPuppeteer, puppeteerEngine } from './engines/puppeteer';
+import {
+  backFromFilter,
+  browserBackInApp,
+  favoritesHistoryContact,
+  filterAndSearch,
+  logoutAndPrefill,
+  offlineNotice,
+  searchToSnapshotAndBack,
+  signIn,
+} from './engines/roads';
+import { safariFeatures, WebKitDriverHost, type WebKitOptions } from './engines/webkit';
+
+interface Browsers {
+  open(name: EngineName, webkit?: WebKitOptions): Promise<Engine>;
+  /** Opens the app in an engine whose network is cut, with its files still at hand. */
+  openOffline(name: EngineName): Promise<Engine>;
+}
+
+const test = base.extend<{ engines: Browsers }, { stack: Stack; browsers: Browsers }>({
+  stack: [
+    // Playwright reads the fixtures a fixture needs from its first parameter: here none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack('engines');
+      await stack.serveApp();
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
+  browsers: [
+    async ({ stack }, use) => {
+      const puppeteers = new Map<string, Promise<Browser>>();
+      let webkit = null as Promise<WebKitDriverHost> | null;
+      const open = async (name: EngineName, options?: WebKitOptions): Promise<Engine> => {
+        if (name === 'webkit') {
+          webkit ??= WebKitDriverHost.start();
+          return (await webkit).open(options ?? { features: safariFeatures });
+        }
+        let browser = puppeteers.get(name);
+        if (!browser) puppeteers.set(name, (browser = launchPuppeteer(name)));
+        return puppeteerEngine(name, await browser);
+      };
+      await use({
+        open,
+        openOffline: async (name) => {
+          if (name === 'webkit') {
+            webkit ??= WebKitDriverHost.start();
+            return (await webkit).openOffline(stack.outDir, { features: safariFeatures });
+          }
+          const engine = await open(name);
+          const page = (engine as Engine & { page: import('puppeteer-core').Page }).page;
+          // The service worker keeps the app's files, so the app opens without a network.
+          await page.goto(stack.appOrigin + '/');
+          await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+          await page.reload();
+          await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+          await page.setOfflineMode(true);
+          await page.reload();
+          return engine;
+        },
+      });
+      for (const browser of puppeteers.values()) await (await browser).close();
+      if (webkit) await (await webkit).close();
+    },
+    { scope: 'worker' },
+  ],
+  engines: async ({ browsers }, use) => {
+    const opened: Engine[] = [];
+    await use({
+      open: async (name, options) => {
+        const engine = await browsers.open(name, options);
+        opened.push(engine);
+        return engine;
+      },
+      openOffline: async (name) => {
+        const engine = await browsers.openOffline(name);
+        opened.push(engine);
+        return engine;
+      },
+    });
+    for (const engine of opened) await engine.close();
+  },
+});
+
+const names: EngineName[] = ['chromium', 'firefox', 'webkit'];
+
+for (const name of names) {
+  test.describe(name, () => {
+    // One engine's tests in one worker, in order: its browser and demo stack start once.
+    test.describe.configure({ mode: 'default', timeout: 120_000 });
+
+    test('sign in with Remember Me, results, snapshot, filter, favorites, history, contact, logout and the prefilled login', async ({
+      engines,
+      stack,
+    }) => {
+      const engine = await engines.open(name);
+      await signIn(engine, stack.appOrigin + '/', { remember: true });
+      await searchToSnapshotAndBack(engine);
+      await filterAndSearch(engine);
+      await favoritesHistoryContact(engine, stack.appOrigin + '/');
+      await logoutAndPrefill(engine);
+    });
+
+    test("the browser's Back on a page that is not the tab's first reaches the app's Back", async ({
+      engines,
+      stack,
+    }) => {
+      const engine = await engines.open(name);
+      await browserBackInApp(engine, stack.serverOrigin + '/web/', stack.appOrigin + '/');
+    });
+
+    test('results left under the busy indicator by Filter take taps again after Back', async ({
+      engines,
+      stack,
+    }) => {
+      const engine = await engines.open(name);
+      await backFromFilter(engine, stack.appOrigin + '/');
+    });
+
+    test('the app opens without a network with the offline notice', async ({ engines }) => {
+      await offlineNotice(await engines.openOffline(name));
+    });
+  });
+}
+
+test.describe('webkit as it ships and in a private window', () => {
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
+
+  const setups: { what: string; options: WebKitOptions }[] = [
+    { what: 'without the private file system', options: { features: [] } },
+    { what: 'without the file writer', options: { features: ['StorageAPI', 'FileSystem'] } },
+    { what: 'in a private window', options: { features: safariFeatures, ephemeral: true } },
+  ];
+  for (const { what, options } of setups) {
+    test(`signs in and out ${what}`, async ({ engines, stack }) => {
+      const engine = await engines.open('webkit', options);
+      await signIn(engine, stack.appOrigin + '/', { remember: true });
+      await logoutAndPrefill(engine);
+    });
+  }
+});
