@@ -18,8 +18,6 @@ export interface Engine {
   /** Presses a key with the element focused. */
   press(selector: string, key: 'ArrowLeft' | 'ArrowRight' | 'Escape' | 'Enter'): Promise<void>;
   evaluate<A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A): Promise<T>;
-  /** Runs the action, then answers the alert or confirmation it opens; resolves with its text. */
-  answerDialog(accept: boolean, action: () => Promise<void>): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -49,4 +47,28 @@ export async function until<A extends unknown[], T>(
       throw new Error(`${engine.name}: timed out waiting for ${what} (last: ${String(last)})`);
     await sleep(100);
   }
+}
+
+const dialogButtons = '[role="alertdialog"] .web-dialog-buttons > button';
+
+/**
+ * Runs the action, then answers the app's in-page alert or confirmation it opens by a real click
+ * (OK or Close when accepting, Cancel otherwise); resolves with its text as the browser's own
+ * dialog would have shown it: "Title\nMessage" for an alert, the message for a confirmation.
+ */
+export async function answerDialog(
+  engine: Engine,
+  accept: boolean,
+  action: () => Promise<void>,
+): Promise<string> {
+  await action();
+  const text = await until(engine, 'an in-page dialog', () => {
+    const box = document.querySelector('[role="alertdialog"]');
+    if (!box) return null;
+    const title = box.querySelector('.web-dialog-title')?.textContent ?? '';
+    const message = box.querySelector('.web-dialog-message')?.textContent ?? '';
+    return box.querySelectorAll('button').length > 1 ? message : `${title}\n${message}`;
+  });
+  await engine.click(`${dialogButtons}:${accept ? 'first-child' : 'last-child'}`);
+  return text;
 }

@@ -51,18 +51,6 @@ export async function puppeteerEngine(
     },
     evaluate: <A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A) =>
       page.evaluate(fn as (...a: unknown[]) => T, ...args) as Promise<T>,
-    answerDialog: async (accept, action) => {
-      const seen = new Promise<string>((resolve) => {
-        page.once('dialog', (dialog) => {
-          resolve(dialog.message());
-          void (accept ? dialog.accept() : dialog.dismiss());
-        });
-      });
-      const acted = action();
-      const text = await seen;
-      await acted;
-      return text;
-    },
     close: async () => {
       await context.close();
     },

@@ -1,6 +1,6 @@
 // The main roads of the app, walked the same way in every engine through its adapter.
 import { expect } from '@playwright/test';
-import { sleep, until, type Engine } from './engine';
+import { answerDialog, sleep, until, type Engine } from './engine';
 
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'vaza-demo-1';
 
@@ -254,7 +254,7 @@ export async function favoritesHistoryContact(engine: Engine, appUrl: string): P
 
 /** Logout (asked first), the remembered login prefilled, and again after a reload. */
 export async function logoutAndPrefill(engine: Engine, userName = 'miller'): Promise<void> {
-  const asked = await engine.answerDialog(true, () => engine.click('#btnLogOut'));
+  const asked = await answerDialog(engine, true, () => engine.click('#btnLogOut'));
   expect(asked).toBe(logoutQuestion);
   await loginScreen(engine);
   const fields = () =>
@@ -294,7 +294,7 @@ export async function browserBackInApp(
   await shown(engine, resultCount, /^20 of \d+$/);
   await engine.back();
   await shown(engine, '#txtParent1FirstName', /^Welcome /);
-  const asked = await engine.answerDialog(false, () => engine.back());
+  const asked = await answerDialog(engine, false, () => engine.back());
   expect(asked).toBe(logoutQuestion);
   await shown(engine, '#txtParent1FirstName', /^Welcome /);
 }

@@ -313,20 +313,6 @@ function webKitEngine(driver: WebDriver, id: string, cleanUp: () => Promise<void
         script: `return (${fn.toString()}).apply(null, arguments)`,
         args,
       })) as T,
-    answerDialog: async (accept, action) => {
-      await action();
-      for (let i = 0; ; i++) {
-        try {
-          const text = (await send('GET', '/alert/text')) as string;
-          await send('POST', accept ? '/alert/accept' : '/alert/dismiss', {});
-          return text;
-        } catch (error) {
-          if (i >= 100 || !(error instanceof WebDriverError) || error.error !== 'no such alert')
-            throw error;
-          await sleep(100);
-        }
-      }
-    },
     close: async () => {
       await send('DELETE', '', undefined).catch(() => undefined);
       await cleanUp();
