@@ -5,7 +5,7 @@ import { build } from 'vite';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { demoFamilies } from '../server/seed';
-import { readSettings, repositoryRoot } from '../server/settings';
+import { readSettings, repositoryRoot } from '../server/infra/settings';
 import { serveStatic } from './staticServer';
 
 const appHost = '127.0.0.1';

@@ -2,14 +2,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { apiRoutes } from './api';
-import { openDatabase, type Db } from './db';
-import { createLogger } from './logging';
-import { mediaRoutes } from './mediaRoutes';
+import { apiRoutes } from './routes/api';
+import { openDatabase, type Db } from './infra/db';
+import { createLogger } from './infra/logging';
+import { mediaRoutes } from './routes/media';
 import { isPoolSeeded, seedPool } from './pool/seedPool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
-import { readSettings, type Settings } from './settings';
-import { webRoutes } from './web/routes';
+import { readSettings, type Settings } from './infra/settings';
+import { webRoutes } from './routes/web';
 
 export interface BuildOptions {
   /** Over the defaults (not the environment: main.ts reads that). */

@@ -1,6 +1,6 @@
 // Starts the demo agency server with the settings of the environment.
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { readSettings } from './infra/settings';
 
 const settings = readSettings();
 const app = await buildServer({ settings });

@@ -7,12 +7,11 @@ import {
   requestRecord,
   sessionExpiredMessage,
   success,
-} from '../protocol';
+} from './protocol';
 import { familyProfile } from '../pool/criteria';
 import { readAuPair } from '../pool/profiles';
 import { addFavorite, endProposal, favoritesLists, history } from '../pool/proposals';
-import { authorizedFamily } from '../sessions';
-import { searchingFamily } from './access';
+import { authorizedFamily, searchingFamily } from './access';
 import {
   auPairNotFoundMessage,
   Id,

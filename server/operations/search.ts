@@ -10,7 +10,7 @@ import {
   type Envelope,
   type Operation,
   type OperationContext,
-} from '../protocol';
+} from './protocol';
 import {
   defaultCriteria,
   familyProfile,
@@ -22,8 +22,7 @@ import {
   type SavedFilter,
 } from '../pool/criteria';
 import { maxPageSize, searchPage } from '../pool/search';
-import { authorizedFamily } from '../sessions';
-import { searchingFamily } from './access';
+import { authorizedFamily, searchingFamily } from './access';
 
 const pageNumber = (minimum: number, maximum: number) =>
   Type.Union([Type.Integer({ minimum, maximum }), Type.String({ pattern: '^\\d{1,9}$' })]);

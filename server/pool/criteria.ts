@@ -1,8 +1,9 @@
 // The search filter: its schema, the family's saved copy, and the SQL that selects by it.
 import { Type, type Static } from '@sinclair/typebox';
-import type { Db } from '../db';
+import { FilterCriteria } from '../../src/viewmodels/filterCriteria';
+import type { Db } from '../infra/db';
 import { arrivalMonths, monthNames } from '../referenceData';
-import { Nullable } from '../protocol';
+import { Nullable } from '../operations/protocol';
 
 const list = () => Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()]));
 const flag = () => Type.Optional(Type.Boolean());
@@ -61,38 +62,8 @@ export const filterCriteriaSchema = Type.Object(
 
 export type Criteria = Static<typeof filterCriteriaSchema> & Record<string, unknown>;
 
-/** The members of a fresh record, in their order, with their initial values. */
-const freshMembers: [string, unknown][] = [
-  ['ProgramTypes', null],
-  ['AvailableDate', null],
-  ['AgeRangeStart', null],
-  ['AgeRangeEnd', null],
-  ['IsNonSmoker', false],
-  ['IsSwimmer', false],
-  ['AtLeastSixMonthDrivingExperience', false],
-  ['TwoOrMoreYearsDrivingExperience', false],
-  ['ChildCare3M_1Y', false],
-  ['ChildCare1Y_2Y', false],
-  ['ChildCare2Y_6Y', false],
-  ['ChildCare6Y_Plus', false],
-  ['SpecialNeedsExperience', false],
-  ['SpecialNeedsWilling', false],
-  ['HasDogs', false],
-  ['HasCats', false],
-  ['DogsEnabled', false],
-  ['CatsEnabled', false],
-  ['HasSiblings', false],
-  ['PlansHigherEducation', false],
-  ['ExperienceAwayFromHome', false],
-  ['Interests', null],
-  ['IncludeNationalities', null],
-  ['ExcludeNationalities', null],
-  ['NativeLanguages', null],
-  ['Religions', null],
-  ['DietaryRestrictions', null],
-  ['HostFamilyId', null],
-  ['IsEDProgramType', false],
-];
+/** The members of a fresh record, in their order, with their initial values: the app's record. */
+const freshMembers: [string, unknown][] = Object.entries(new FilterCriteria());
 
 export const youngestAge = 18;
 export const oldestAge = 26;

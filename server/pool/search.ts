@@ -1,6 +1,6 @@
 // One page of the au pairs a filter selects, in an order that does not change between pages.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { selection, type Criteria } from './criteria';
 import { listColumns, listItem, type ListRow, type Media } from './profiles';
 

@@ -7,23 +7,23 @@ import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
-} from '../src/viewmodels/requests';
+} from '../../src/viewmodels/requests';
 import {
   addedMessage,
   alreadyFavoriteMessage,
   confirmationMissingMessage,
   declinedMessage,
-} from './operations/favorites';
+} from './favorites';
 import {
   interviewDeclineQuestion,
   nonInfantQualifiedQuestion,
   notAmongFavoritesMessage,
-} from './operations/snapshot';
-import { generateAuPairs } from './pool/generator';
+} from './snapshot';
+import { generateAuPairs } from '../pool/generator';
 import type { Envelope } from './protocol';
 import { sessionExpiredMessage } from './protocol';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, lefevre } = demoFamilies;
 

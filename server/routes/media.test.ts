@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FavoritesReviewSnapshotRequest } from '../src/viewmodels/requests';
-import { photoSizes } from './pool/photos';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { FavoritesReviewSnapshotRequest } from '../../src/viewmodels/requests';
+import { photoSizes } from '../pool/photos';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller } = demoFamilies;
 

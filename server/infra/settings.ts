@@ -1,7 +1,7 @@
 // The demo server's settings, read from environment variables.
 import { isAbsolute, resolve } from 'node:path';
 
-export const repositoryRoot = resolve(import.meta.dirname, '..');
+export const repositoryRoot = resolve(import.meta.dirname, '../..');
 
 /** The demo accounts' password unless DEMO_PASSWORD says otherwise; the README prints it. */
 export const defaultDemoPassword = 'vaza-demo-1';

@@ -4,14 +4,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { renderPhoto } from './pool/photos';
+import type { Db } from '../infra/db';
+import { renderPhoto } from '../pool/photos';
 
 export interface MediaOptions {
   db: Db;
 }
 
-export const videoFile = resolve(import.meta.dirname, 'media/profile.mp4');
+export const videoFile = resolve(import.meta.dirname, '../media/profile.mp4');
 
 interface Asset {
   body: Buffer;

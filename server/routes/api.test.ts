@@ -1,11 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginRequest, RepresentativeContactsRequest } from '../src/viewmodels/requests';
+import { LoginRequest, RepresentativeContactsRequest } from '../../src/viewmodels/requests';
 import { apiPath } from './api';
-import { tooManyAttemptsMessage, wrongCredentialsMessage } from './operations/login';
-import { demoFamilies } from './seed';
-import { defaultDemoPassword } from './settings';
-import { startTestServer, type TestServer } from './testSupport';
+import { tooManyAttemptsMessage, wrongCredentialsMessage } from '../operations/login';
+import { demoFamilies } from '../seed';
+import { defaultDemoPassword } from '../infra/settings';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, johnson } = demoFamilies;
 

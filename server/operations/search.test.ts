@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FilterCriteria } from '../src/viewmodels/filterCriteria';
+import { FilterCriteria } from '../../src/viewmodels/filterCriteria';
 import {
   ResetFilterRequest,
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
-} from '../src/viewmodels/requests';
-import { generateAuPairs, type AuPair } from './pool/generator';
+} from '../../src/viewmodels/requests';
+import { generateAuPairs, type AuPair } from '../pool/generator';
 import { sessionExpiredMessage } from './protocol';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, johnson, lefevre } = demoFamilies;
 

@@ -1,11 +1,11 @@
 // POST /vidaDIZivade/mobileapi: one JSON record in, one reply envelope out.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import { busyMessage, isDatabaseBusy } from './busy';
-import type { Db } from './db';
-import { operationsByType } from './operations/index';
-import { refusal } from './protocol';
-import type { Settings } from './settings';
+import { busyMessage, isDatabaseBusy } from '../infra/busy';
+import type { Db } from '../infra/db';
+import { operationsByType } from '../operations/index';
+import { refusal } from '../operations/protocol';
+import type { Settings } from '../infra/settings';
 
 export const apiPath = '/vidaDIZivade/mobileapi';
 

@@ -1,7 +1,6 @@
 // Sessions: a random token goes to the family, only its hash stays in the database.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { parseFamilyId, type OperationContext } from './protocol';
 
 const hourMs = 3_600_000;
 
@@ -40,15 +39,4 @@ export function endSession(db: Db, token: string, now: number): void {
 export function bearerToken(authorization: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/i.exec(authorization?.trim() ?? '');
   return match?.[1] ?? null;
-}
-
-/**
- * The family a request names, when the request carries a live session of that same family;
- * otherwise null, which the caller answers with the session-expired refusal.
- */
-export function authorizedFamily(context: OperationContext, hostFamilyId: unknown): number | null {
-  const named = parseFamilyId(hostFamilyId);
-  const token = bearerToken(context.authorization);
-  if (named === null || token === null) return null;
-  return sessionFamily(context.db, token, context.now()) === named ? named : null;
 }
