@@ -57,7 +57,10 @@ export const login = defineOperation(
     const allowed = family.allowedToSearch === 1;
     return success({
       HostFamilyId: family.id,
-      SessionId: createSession(db, family.id, now(), settings.sessionHours),
+      SessionId: createSession(db, family.id, now(), {
+        hours: settings.sessionHours,
+        perFamily: settings.sessionsPerFamily,
+      }),
       UserId: `HF${family.id}`,
       HFStatusCode: family.statusCode,
       FirstName: family.firstName,

@@ -114,3 +114,38 @@ describe('video', () => {
     expect((await get(url)).statusCode).toBe(status);
   });
 });
+
+describe('drawing photos for one address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      photoRendersPerSecond: 5,
+      photoRenderBurst: 2,
+      photoRendersWaiting: 2,
+    });
+  });
+  afterAll(() => limited.close());
+
+  const photo = (url: string, remoteAddress: string) =>
+    limited.app.inject({ method: 'GET', url, remoteAddress });
+
+  it('draws a burst, keeps a few waiting, refuses the rest, and leaves other addresses alone', async () => {
+    const urls = (
+      limited.db.prepare('SELECT id FROM au_pairs WHERE photo_count > 0 LIMIT 8').all() as {
+        id: number;
+      }[]
+    ).map(({ id }) => `/media/photos/${id}/1-thumb.png`);
+    const [first = '', second = ''] = urls;
+    const answers = await Promise.all(urls.map((url) => photo(url, '10.0.0.7')));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 503, 503, 503, 503]);
+    expect(answers[4]?.headers['retry-after']).toBe('1');
+    expect(answers[4]?.headers['cache-control']).toBeUndefined();
+
+    const now = await Promise.all([
+      photo(second.replace('-thumb', ''), '10.0.0.8'),
+      // Drawn already, so sent at once whatever the address has used up.
+      photo(first, '10.0.0.7'),
+    ]);
+    expect(now.map((a) => a.statusCode)).toEqual([200, 200]);
+  });
+});
