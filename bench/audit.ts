@@ -6,7 +6,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { generateReport, startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { defaultDemoPassword } from '../server/settings';
+import { defaultDemoPassword } from '../server/infra/settings';
 import { startStack } from './stack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 

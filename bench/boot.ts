@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
-import { defaultDemoPassword } from '../server/settings';
+import { defaultDemoPassword } from '../server/infra/settings';
 import { firstScreenFiles } from './firstScreen';
 import { firefoxBoot, webKitBoot, type EngineFigures } from './bootEngines';
 import { startStack } from './stack';

@@ -3,6 +3,7 @@
 import { boot } from './boot';
 import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
+import { fairness } from './fairness';
 import { filterTyping } from './filterTyping';
 import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
@@ -11,6 +12,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   boot,
   bundleSize,
   emailRule,
+  fairness,
   filterTyping,
   search,
   searchResultsRender,

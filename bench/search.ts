@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { apiPath } from '../server/api';
+import { apiPath } from '../server/routes/api';
 import { buildServer } from '../server/app';
 import { arrivalMonths, storedReferenceLists } from '../server/referenceData';
 import { demoFamilies } from '../server/seed';
-import { defaultDemoPassword } from '../server/settings';
+import { defaultDemoPassword } from '../server/infra/settings';
 import { FilterCriteria } from '../src/records/filterCriteria';
 import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
 

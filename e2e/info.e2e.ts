@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { expectNoAxeViolations, watchErrors } from './support/checks';
-import { credentialRequestMessage } from '../server/credentials';
+import { credentialRequestMessage } from '../server/infra/credentials';
 import {
   demoCounselors,
   demoFamilies,

@@ -1,16 +1,16 @@
-// npm start: builds the app, starts the demo agency server and serves the app from another origin.
-import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { build } from 'vite';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
+// npm start: builds the app, then runs the demo agency server and the app's file server, each as
+// a process of its own, and ends with them: SIGINT, SIGTERM and SIGHUP stop both, one that stops
+// takes the other down, and both stop when the process that started this one goes away.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { StartReport } from '../server/infra/supervised';
+import { readSettings, repositoryRoot } from '../server/infra/settings';
 import { demoFamilies } from '../server/seed';
-import { readSettings, repositoryRoot } from '../server/settings';
-import { serveStatic } from './staticServer';
 
 const appHost = '127.0.0.1';
 const appPort = portSetting('APP_PORT', 5173);
 const appOrigin = `http://${appHost}:${appPort}`;
+const stopGraceMs = 4000;
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name]?.trim() ?? '';
@@ -29,56 +29,126 @@ const settings = readSettings({ LOG_LEVEL: 'warn', ...process.env });
 if (process.env.APP_ORIGINS === undefined && !settings.appOrigins.includes(appOrigin))
   settings.appOrigins.push(appOrigin);
 const serverOrigin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
+const appDir = resolve(repositoryRoot, process.env.BUILD_OUT_DIR ?? 'dist');
 
-// Point the app at this server unless the caller chose another one.
-process.env.VITE_SERVER_BASE_URL ??= `${serverOrigin}/vidaDIZivade/`;
-process.env.VITE_WEB_LOGIN_URL ??= `${serverOrigin}/web/login`;
-process.env.VITE_PUBLIC_SITE_URL ??= `${serverOrigin}/web/`;
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  LOG_LEVEL: settings.logLevel,
+  APP_ORIGINS: settings.appOrigins.join(','),
+  // Point the app at this server unless the caller chose another one.
+  VITE_SERVER_BASE_URL: process.env.VITE_SERVER_BASE_URL ?? `${serverOrigin}/vidaDIZivade/`,
+  VITE_WEB_LOGIN_URL: process.env.VITE_WEB_LOGIN_URL ?? `${serverOrigin}/web/login`,
+  VITE_PUBLIC_SITE_URL: process.env.VITE_PUBLIC_SITE_URL ?? `${serverOrigin}/web/`,
+};
 
-let server: FastifyInstance | null = null;
-let statics: Server | null = null;
+interface Child {
+  name: string;
+  process: ChildProcess;
+  exited: Promise<void>;
+}
+
+const children = new Set<Child>();
+const state = { stopping: false };
+
+/** Starts a child; a server (`endsAlone` false) that ends by itself takes everything down. */
+function run(name: string, args: string[], extra: NodeJS.ProcessEnv, endsAlone = false): Child {
+  const child = spawn(process.execPath, args, {
+    cwd: repositoryRoot,
+    env: { ...env, ...extra },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    // Out of the terminal's process group: a Ctrl-C reaches this process, which stops them in
+    // order; if this process is killed outright, the closed channel stops them.
+    detached: true,
+  });
+  const entry: Child = {
+    name,
+    process: child,
+    exited: new Promise((done) => child.once('exit', () => done())),
+  };
+  children.add(entry);
+  child.once('exit', (code, signal) => {
+    children.delete(entry);
+    if (state.stopping || endsAlone) return;
+    const how = signal ? `by ${signal}` : `with code ${code ?? '?'}`;
+    const others = [...children].map((c) => c.name).join(' and ');
+    console.error(
+      `\n${name} stopped unexpectedly (${how})${others ? `; stopping ${others} too` : ''}.`,
+    );
+    void stop(1);
+  });
+  return entry;
+}
 
 async function stop(code: number): Promise<never> {
-  // A browser may hold connections open; do not wait for it long.
-  setTimeout(() => process.exit(code), 3000).unref();
-  await Promise.allSettled([
-    server?.close(),
-    new Promise((done) => (statics ? statics.close(done) : done(undefined))),
-  ]);
+  state.stopping = true;
+  for (const child of children) child.process.kill('SIGTERM');
+  const all = Promise.all([...children].map((c) => c.exited));
+  const late = setTimeout(() => {
+    for (const child of children) child.process.kill('SIGKILL');
+  }, stopGraceMs);
+  await all;
+  clearTimeout(late);
   process.exit(code);
 }
 
-function explain(error: unknown, what: string): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (code === 'EADDRINUSE')
+function explain(failure: { code: string; message: string }, what: string): string {
+  if (failure.code === 'EADDRINUSE')
     return `${what}: the port is in use. Stop whatever runs there and try again.`;
-  return `${what}: ${error instanceof Error ? error.message : String(error)}`;
+  return `${what}: ${failure.message}`;
 }
 
-try {
-  console.log('Building the app ...');
-  await build({ root: repositoryRoot, logLevel: 'warn' });
-} catch (error) {
-  console.error(explain(error, 'The build failed'));
+/** Resolves once the child listens; a child that fails or ends first stops everything. */
+function listening(child: Child, what: string): Promise<void> {
+  return new Promise((ok) => {
+    child.process.on('message', (report: StartReport) => {
+      if (report.listening) ok();
+      else if (report.failed) {
+        state.stopping = true;
+        console.error(explain(report.failed, what));
+        void stop(1);
+      }
+    });
+  });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (state.stopping) return;
+    console.log('\nStopping ...');
+    void stop(0);
+  });
+}
+// npm does not pass SIGHUP on: when the process that started this one is gone, stop as well.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !state.stopping) void stop(0);
+}, 500).unref();
+
+console.log('Building the app ...');
+// In a process of its own, so that neither this process nor the servers carry the build's memory.
+const build = run(
+  'The build',
+  [resolve(repositoryRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+  {},
+  true,
+);
+const built = await new Promise<number | null>((done) => build.process.once('exit', done));
+// Stopped while building: stop() ends the process.
+if (state.stopping) await new Promise(() => undefined);
+if (built !== 0) {
+  console.error('The build failed.');
   process.exit(1);
 }
 
-try {
-  server = await buildServer({ settings });
-  await server.listen({ host: settings.host, port: settings.port });
-} catch (error) {
-  console.error(explain(error, `The demo server could not start on ${serverOrigin}`));
-  await stop(1);
-}
-
-try {
-  statics = await serveStatic(join(repositoryRoot, 'dist'), appHost, appPort, {
-    requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
-  });
-} catch (error) {
-  console.error(explain(error, `The app could not be served on ${appOrigin}`));
-  await stop(1);
-}
+const server = run('The demo agency server', ['--import', 'tsx', 'server/main.ts'], {});
+await listening(server, `The demo server could not start on ${serverOrigin}`);
+const app = run('The app’s file server', ['--import', 'tsx', 'scripts/serveApp.ts'], {
+  APP_DIR: appDir,
+  APP_HOST: appHost,
+  APP_PORT: String(appPort),
+  REQUEST_TIMEOUT_SECONDS: String(settings.requestTimeoutSeconds),
+});
+await listening(app, `The app could not be served on ${appOrigin}`);
 
 const families = Object.values(demoFamilies);
 const width = Math.max(...families.map((f) => f.UserName.length));
@@ -100,10 +170,3 @@ if (!settings.appOrigins.includes(appOrigin)) {
   );
 }
 console.log('Press Ctrl-C to stop both.');
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    console.log('\nStopping ...');
-    void stop(0);
-  });
-}

@@ -3,7 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { apiPath } from './api';
+import { apiPath } from './routes/api';
 import { buildServer } from './app';
 
 const dir = mkdtempSync(join(tmpdir(), 'agency-app-'));

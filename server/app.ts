@@ -2,14 +2,14 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { apiRoutes } from './api';
-import { openDatabase, type Db } from './db';
-import { createLogger } from './logging';
-import { mediaRoutes } from './mediaRoutes';
+import { apiRoutes } from './routes/api';
+import { openDatabase, type Db } from './infra/db';
+import { createLogger, standardOutput } from './infra/logging';
+import { mediaRoutes } from './routes/media';
 import { isPoolSeeded, seedPool } from './pool/seedPool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
-import { readSettings, type Settings } from './settings';
-import { webRoutes } from './web/routes';
+import { readSettings, type Settings } from './infra/settings';
+import { webRoutes } from './routes/web';
 
 export interface BuildOptions {
   /** Over the defaults (not the environment: main.ts reads that). */
@@ -49,8 +49,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   const requestTimeout = Math.max(1, Math.round(settings.requestTimeoutSeconds * 1000));
+  const output = options.logDestination ? undefined : standardOutput(settings.logBufferBytes);
   const app = Fastify({
-    loggerInstance: createLogger(settings.logLevel, options.logDestination),
+    loggerInstance: createLogger(settings.logLevel, options.logDestination ?? output),
     trustProxy: false,
     // A request that has not arrived whole in time is answered 408, so stalled bodies hold no socket.
     requestTimeout,
@@ -61,12 +62,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   }) as unknown as FastifyInstance;
   if (ownsDb) app.addHook('onClose', () => db.close());
+  if (output) app.addHook('onClose', () => output.flush());
 
   // Replies only: a compressed request body is nothing the app sends.
   await app.register(compress, { encodings: ['br', 'gzip'], requestEncodings: ['identity'] });
   await app.register(apiRoutes, { db, settings, now });
   await app.register(webRoutes, { db, settings, now });
-  await app.register(mediaRoutes, { db });
+  await app.register(mediaRoutes, { db, settings });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
   return app;

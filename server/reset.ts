@@ -1,8 +1,8 @@
 // npm run server:reset: deletes the database file and seeds a new one.
 import { rmSync } from 'node:fs';
-import { openDatabase } from './db';
+import { openDatabase } from './infra/db';
 import { seed } from './seed';
-import { readSettings } from './settings';
+import { readSettings } from './infra/settings';
 
 const settings = readSettings();
 for (const suffix of ['', '-wal', '-shm']) rmSync(settings.databasePath + suffix, { force: true });

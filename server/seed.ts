@@ -1,6 +1,6 @@
 // The demo data: the same families, contacts and lists on every machine.
-import type { Db } from './db';
-import { hashPasswordSync, verifyPassword, hashPassword } from './passwords';
+import type { Db } from './infra/db';
+import { hashPasswordSync, verifyPassword, hashPassword } from './infra/passwords';
 import { seedPool } from './pool/seedPool';
 import { storedReferenceLists } from './referenceData';
 

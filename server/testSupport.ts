@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { apiPath } from './api';
+import { apiPath } from './routes/api';
 import { buildServer } from './app';
-import { openDatabase, type Db } from './db';
-import type { Envelope } from './protocol';
-import type { Settings } from './settings';
-import { defaultDemoPassword } from './settings';
+import { openDatabase, type Db } from './infra/db';
+import type { Envelope } from './operations/protocol';
+import type { Settings } from './infra/settings';
+import { defaultDemoPassword } from './infra/settings';
 
 export interface PostOptions {
   token?: string;

@@ -7,12 +7,11 @@ import {
   requestRecord,
   sessionExpiredMessage,
   success,
-} from '../protocol';
-import { familyProfile } from '../pool/criteria';
-import { readAuPair } from '../pool/profiles';
+} from './protocol';
+import { edProgramType, familyProfile, type FamilyProfile } from '../pool/criteria';
+import { readAuPair, type AuPairRow } from '../pool/profiles';
 import { addFavorite, endProposal, favoritesLists, history } from '../pool/proposals';
-import { authorizedFamily } from '../sessions';
-import { searchingFamily } from './access';
+import { authorizedFamily, searchingFamily } from './access';
 import {
   auPairNotFoundMessage,
   Id,
@@ -26,6 +25,16 @@ export const declinedMessage = 'The au pair has been declined and moved to your 
 export const alreadyFavoriteMessage = 'This au pair is already among your favorites.';
 export const confirmationMissingMessage =
   'This au pair is not infant qualified. Please confirm that you want to add this au pair to your favorites.';
+
+export const notOpenToFamilyMessage = 'This au pair is not open to your family.';
+
+/** Whether the family's locks let it choose the au pair: its program, and its pets on record. */
+function openToFamily(profile: FamilyProfile, auPair: AuPairRow): boolean {
+  if (!profile.edProgramAllowed && auPair.program_type === edProgramType) return false;
+  if (profile.hasDogs === true && auPair.ok_with_dogs !== 1) return false;
+  if (profile.hasCats === true && auPair.ok_with_cats !== 1) return false;
+  return true;
+}
 
 /** A `UserId` the app sends must be the family's own ("HF" and its id); null says nothing. */
 function userMatches(userId: unknown, familyId: number): boolean {
@@ -52,7 +61,9 @@ export const addToFavorites = defineOperation(
     const auPairId = parseId(request.AuPairId);
     const auPair = auPairId === null ? undefined : readAuPair(db, auPairId);
     if (!auPair) return refusal(auPairNotFoundMessage);
-    if (needsConfirmation(familyProfile(db, familyId), auPair) && !request.NonIQAgreement)
+    const profile = familyProfile(db, familyId);
+    if (!openToFamily(profile, auPair)) return refusal(notOpenToFamilyMessage);
+    if (needsConfirmation(profile, auPair) && !request.NonIQAgreement)
       return refusal(confirmationMissingMessage);
     if (!addFavorite(db, familyId, auPair.id, context.now()))
       return refusal(alreadyFavoriteMessage);

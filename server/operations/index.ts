@@ -1,5 +1,5 @@
 // The dispatch table: one operation per RequestType.
-import type { Operation } from '../protocol';
+import type { Operation } from './protocol';
 import {
   addToFavorites,
   declineFavorite,

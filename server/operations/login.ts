@@ -1,7 +1,7 @@
-import { admitAttempt, finishAttempt } from '../loginAttempts';
-import { verifyAgainstDummy, verifyPassword } from '../passwords';
-import { defineOperation, Nullable, refusal, requestRecord, success } from '../protocol';
-import { createSession } from '../sessions';
+import { admitAttempt, finishAttempt } from '../infra/loginAttempts';
+import { verifyAgainstDummy, verifyPassword } from '../infra/passwords';
+import { defineOperation, Nullable, refusal, requestRecord, success } from './protocol';
+import { createSession } from '../infra/sessions';
 
 export const missingCredentialsMessage = 'Please enter your user name and password.';
 export const wrongCredentialsMessage = 'The user name or password is incorrect.';
@@ -57,7 +57,10 @@ export const login = defineOperation(
     const allowed = family.allowedToSearch === 1;
     return success({
       HostFamilyId: family.id,
-      SessionId: createSession(db, family.id, now(), settings.sessionHours),
+      SessionId: createSession(db, family.id, now(), {
+        hours: settings.sessionHours,
+        perFamily: settings.sessionsPerFamily,
+      }),
       UserId: `HF${family.id}`,
       HFStatusCode: family.statusCode,
       FirstName: family.firstName,

@@ -1,5 +1,5 @@
-import { defineOperation, Nullable, requestRecord, success } from '../protocol';
-import { endSession } from '../sessions';
+import { defineOperation, Nullable, requestRecord, success } from './protocol';
+import { endSession } from '../infra/sessions';
 
 // The token in the body is the proof; an unknown or ended session still logs out, so a family
 // can always leave.

@@ -1,5 +1,5 @@
 import { arrivalMonths, referenceListTypes } from '../referenceData';
-import { defineOperation, requestRecord, success } from '../protocol';
+import { defineOperation, requestRecord, success } from './protocol';
 
 export const referenceLists = defineOperation(
   'ReferenceListsRequest',

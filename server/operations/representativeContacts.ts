@@ -5,8 +5,8 @@ import {
   requestRecord,
   sessionExpiredMessage,
   success,
-} from '../protocol';
-import { authorizedFamily } from '../sessions';
+} from './protocol';
+import { authorizedFamily } from './access';
 
 export const representativeContacts = defineOperation(
   'RepresentativeContactsRequest',

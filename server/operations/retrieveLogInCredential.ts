@@ -1,5 +1,5 @@
-import { credentialRequestProblems, requestLoginInformation } from '../credentials';
-import { defineOperation, Nullable, refusal, requestRecord, success } from '../protocol';
+import { credentialRequestProblems, requestLoginInformation } from '../infra/credentials';
+import { defineOperation, Nullable, refusal, requestRecord, success } from './protocol';
 
 export const retrieveLogInCredential = defineOperation(
   'RetrieveLogInCredentialRequest',

@@ -10,20 +10,23 @@ import {
   type Envelope,
   type Operation,
   type OperationContext,
-} from '../protocol';
+} from './protocol';
 import {
   defaultCriteria,
   familyProfile,
   filterCriteriaSchema,
   handedBack,
+  overlongList,
   saveFilter,
   savedFilter,
+  withDistinctLists,
+  withFamilyLocks,
   type Criteria,
+  type FamilyProfile,
   type SavedFilter,
 } from '../pool/criteria';
 import { maxPageSize, searchPage } from '../pool/search';
-import { authorizedFamily } from '../sessions';
-import { searchingFamily } from './access';
+import { authorizedFamily, searchingFamily } from './access';
 
 const pageNumber = (minimum: number, maximum: number) =>
   Type.Union([Type.Integer({ minimum, maximum }), Type.String({ pattern: '^\\d{1,9}$' })]);
@@ -50,18 +53,38 @@ function pageSizeProblem(body: unknown): string | null {
     : `PageSize must be a whole number from 1 to ${maxPageSize}.`;
 }
 
-function withPageSizeCheck(operation: Operation): Operation {
-  return { ...operation, validate: (body) => operation.validate(body) ?? pageSizeProblem(body) };
+/** A list criterion with more distinct entries than its reference list cannot be the app's. */
+function listProblem(requestType: string, body: unknown): string | null {
+  const criteria = (body as { FilterCriteria?: unknown }).FilterCriteria;
+  if (typeof criteria !== 'object' || criteria === null) return null;
+  const member = overlongList(criteria as Criteria);
+  return member === null
+    ? null
+    : `${requestType} does not match its record: /FilterCriteria/${member} has more entries than its reference list`;
+}
+
+function withFilterChecks(operation: Operation): Operation {
+  return {
+    ...operation,
+    validate: (body) =>
+      operation.validate(body) ?? pageSizeProblem(body) ?? listProblem(operation.requestType, body),
+  };
+}
+
+/** What a search of the family goes by: its locks applied, each list entry once. */
+function familyCriteria(criteria: Criteria, profile: FamilyProfile): Criteria {
+  return withDistinctLists(withFamilyLocks(criteria, profile));
 }
 
 type Source = (
   familyId: number,
   request: SearchRequest,
   context: OperationContext,
+  profile: FamilyProfile,
 ) => SavedFilter & { used: Criteria };
 
 function searchOperation(requestType: string, members: typeof searchMembers, source: Source) {
-  return withPageSizeCheck(
+  return withFilterChecks(
     defineOperation(
       requestType,
       requestRecord(requestType, members),
@@ -72,22 +95,18 @@ function searchOperation(requestType: string, members: typeof searchMembers, sou
         if (refused) return refused;
         const { db, settings } = context;
         const now = context.now();
-        const filter = source(familyId, request, context);
+        const profile = familyProfile(db, familyId);
+        const filter = source(familyId, request, context, profile);
         const page = searchPage(
           db,
           filter.used,
           { index: Number(request.PageIndex), size: Number(request.PageSize) },
           { base: settings.publicUrl },
           now,
+          profile,
         );
         return success({
-          FilterCriteria: handedBack(
-            filter.used,
-            familyId,
-            familyProfile(db, familyId),
-            filter,
-            now,
-          ),
+          FilterCriteria: handedBack(filter.used, familyId, profile, filter, now),
           ...page,
         });
       },
@@ -95,9 +114,9 @@ function searchOperation(requestType: string, members: typeof searchMembers, sou
   );
 }
 
-const saved: Source = (familyId, _request, { db }) => {
+const saved: Source = (familyId, _request, { db }, profile) => {
   const filter = savedFilter(db, familyId);
-  return { ...filter, used: filter.criteria };
+  return { ...filter, used: familyCriteria(filter.criteria, profile) };
 };
 
 export const retrieveSearch = searchOperation(
@@ -110,9 +129,10 @@ export const retrieveSearch = searchOperation(
 export const saveSearch = searchOperation(
   'SaveSearchRequest',
   searchMembers,
-  (familyId, request, context) => {
-    if (request.FilterCriteria === null) return saved(familyId, request, context);
-    const filter = saveFilter(context.db, familyId, request.FilterCriteria);
+  (familyId, request, context, profile) => {
+    if (request.FilterCriteria === null) return saved(familyId, request, context, profile);
+    const criteria = familyCriteria(request.FilterCriteria, profile);
+    const filter = saveFilter(context.db, familyId, criteria);
     return { ...filter, used: filter.criteria };
   },
 );
@@ -120,9 +140,9 @@ export const saveSearch = searchOperation(
 export const searchFilter = searchOperation(
   'SearchFilterRequest',
   searchMembers,
-  (familyId, request, context) => {
+  (familyId, request, context, profile) => {
     const filter = savedFilter(context.db, familyId);
-    return { ...filter, used: request.FilterCriteria ?? filter.criteria };
+    return { ...filter, used: familyCriteria(request.FilterCriteria ?? filter.criteria, profile) };
   },
 );
 

@@ -9,12 +9,11 @@ import {
   requestRecord,
   sessionExpiredMessage,
   success,
-} from '../protocol';
+} from './protocol';
 import { familyProfile, type FamilyProfile } from '../pool/criteria';
 import { readAuPair, snapshot, type AuPairRow } from '../pool/profiles';
 import { openProposal } from '../pool/proposals';
-import { authorizedFamily } from '../sessions';
-import { searchingFamily } from './access';
+import { authorizedFamily, searchingFamily } from './access';
 
 export const auPairNotFoundMessage = 'This au pair could not be found.';
 export const notAmongFavoritesMessage = 'This au pair is not among your favorites.';

@@ -1,8 +1,14 @@
 // The search filter: its schema, the family's saved copy, and the SQL that selects by it.
 import { Type, type Static } from '@sinclair/typebox';
-import type { Db } from '../db';
-import { arrivalMonths, monthNames } from '../referenceData';
-import { Nullable } from '../protocol';
+import { FilterCriteria } from '../../src/records/filterCriteria';
+import type { Db } from '../infra/db';
+import {
+  arrivalMonths,
+  monthNames,
+  referenceListTypes,
+  storedReferenceLists,
+} from '../referenceData';
+import { Nullable } from '../operations/protocol';
 
 const list = () => Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()]));
 const flag = () => Type.Optional(Type.Boolean());
@@ -61,38 +67,8 @@ export const filterCriteriaSchema = Type.Object(
 
 export type Criteria = Static<typeof filterCriteriaSchema> & Record<string, unknown>;
 
-/** The members of a fresh record, in their order, with their initial values. */
-const freshMembers: [string, unknown][] = [
-  ['ProgramTypes', null],
-  ['AvailableDate', null],
-  ['AgeRangeStart', null],
-  ['AgeRangeEnd', null],
-  ['IsNonSmoker', false],
-  ['IsSwimmer', false],
-  ['AtLeastSixMonthDrivingExperience', false],
-  ['TwoOrMoreYearsDrivingExperience', false],
-  ['ChildCare3M_1Y', false],
-  ['ChildCare1Y_2Y', false],
-  ['ChildCare2Y_6Y', false],
-  ['ChildCare6Y_Plus', false],
-  ['SpecialNeedsExperience', false],
-  ['SpecialNeedsWilling', false],
-  ['HasDogs', false],
-  ['HasCats', false],
-  ['DogsEnabled', false],
-  ['CatsEnabled', false],
-  ['HasSiblings', false],
-  ['PlansHigherEducation', false],
-  ['ExperienceAwayFromHome', false],
-  ['Interests', null],
-  ['IncludeNationalities', null],
-  ['ExcludeNationalities', null],
-  ['NativeLanguages', null],
-  ['Religions', null],
-  ['DietaryRestrictions', null],
-  ['HostFamilyId', null],
-  ['IsEDProgramType', false],
-];
+/** The members of a fresh record, in their order, with their initial values: the app's record. */
+const freshMembers: [string, unknown][] = Object.entries(new FilterCriteria());
 
 export const youngestAge = 18;
 export const oldestAge = 26;
@@ -143,6 +119,65 @@ export function defaultCriteria(familyId: number, profile: FamilyProfile): Crite
     HasCats: profile.hasCats ?? false,
     HostFamilyId: familyId,
   });
+}
+
+/**
+ * The criteria as the family's locks allow them: a box the family may not change keeps the
+ * family's value (pets on record, "Special Needs Willing" off). The program types the family may
+ * not choose are kept out of every search by `selection`.
+ */
+export function withFamilyLocks(criteria: Criteria, profile: FamilyProfile): Criteria {
+  const locked: Criteria = { ...criteria };
+  if (profile.hasDogs !== null) locked.HasDogs = profile.hasDogs;
+  if (profile.hasCats !== null) locked.HasCats = profile.hasCats;
+  if (!profile.specialNeedsWillingAllowed) locked.SpecialNeedsWilling = false;
+  return locked;
+}
+
+/** The program type a family without the EduCare program may not choose or add. */
+export const edProgramType = 'ED';
+
+const entriesOf = (...types: number[]) =>
+  storedReferenceLists.filter((list) => types.includes(list.type)).flatMap((l) => l.entries);
+
+/** Each list criterion, with how many distinct entries its reference list has. */
+const listCriteria: [string, number][] = [
+  ['ProgramTypes', entriesOf(referenceListTypes.programTypes).length],
+  ['IncludeNationalities', entriesOf(referenceListTypes.nationalities).length],
+  ['ExcludeNationalities', entriesOf(referenceListTypes.nationalities).length],
+  ['NativeLanguages', entriesOf(referenceListTypes.languages).length],
+  ['Religions', entriesOf(referenceListTypes.religions).length],
+  ['DietaryRestrictions', entriesOf(referenceListTypes.dietaryRestrictions).length],
+  [
+    'Interests',
+    new Set(
+      entriesOf(
+        referenceListTypes.artisticInterests,
+        referenceListTypes.athleticInterests,
+        referenceListTypes.musicalInterests,
+        referenceListTypes.otherInterests,
+      ).map(([, label]) => label),
+    ).size,
+  ],
+];
+
+/** The list criterion that holds more distinct entries than its reference list has, if any. */
+export function overlongList(criteria: Criteria): string | null {
+  for (const [member, size] of listCriteria) {
+    const values = criteria[member];
+    if (Array.isArray(values) && values.length > size && new Set(values).size > size) return member;
+  }
+  return null;
+}
+
+/** The criteria with each list criterion's repeated entries dropped (the first one stays). */
+export function withDistinctLists(criteria: Criteria): Criteria {
+  const distinct: Criteria = { ...criteria };
+  for (const [member] of listCriteria) {
+    const values = criteria[member];
+    if (Array.isArray(values)) distinct[member] = [...new Set(values)];
+  }
+  return distinct;
 }
 
 interface SavedRow {
@@ -271,12 +306,16 @@ const flagColumns: [keyof Criteria, string][] = [
 ];
 
 /**
- * The au pairs a filter selects. Every criterion narrows the pool: a box ticked is a
+ * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
  * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
  */
-export function selection(criteria: Criteria, now: number): Selection {
+export function selection(criteria: Criteria, now: number, profile: FamilyProfile): Selection {
   const where: string[] = [];
   const parameters: Record<string, string | number> = {};
+  if (!profile.edProgramAllowed) {
+    parameters.lockedProgram = edProgramType;
+    where.push('a.program_type <> @lockedProgram');
+  }
   const today = new Date(now);
   const chosen = (values: string[] | null | undefined, name: string): boolean => {
     if (!values || values.length === 0) return false;

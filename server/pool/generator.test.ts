@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { storedReferenceLists } from '../referenceData';
-import { minimumSeedAuPairs } from '../settings';
+import { minimumSeedAuPairs } from '../infra/settings';
 import { generateAuPairs, type AuPair } from './generator';
 
 const now = Date.UTC(2026, 2, 15, 9, 30);

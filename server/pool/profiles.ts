@@ -1,5 +1,5 @@
 // Reading au pairs: the rows of a list and the whole profile of a snapshot.
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { monthLabel, referenceListTypes, storedReferenceLists } from '../referenceData';
 
 const labels = new Map<number, Map<string, string>>(

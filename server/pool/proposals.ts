@@ -1,5 +1,5 @@
 // Proposals: an open one is a favorite (Review or Interview list), an ended one is history.
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { referenceListTypes, storedReferenceLists } from '../referenceData';
 import {
   displayDate,

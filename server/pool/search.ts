@@ -1,7 +1,7 @@
 // One page of the au pairs a filter selects, in an order that does not change between pages.
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
-import { selection, type Criteria } from './criteria';
+import type { Db } from '../infra/db';
+import { selection, type Criteria, type FamilyProfile } from './criteria';
 import { listColumns, listItem, type ListRow, type Media } from './profiles';
 
 /** The largest page: a return to the list reloads every row loaded before in one page. */
@@ -33,8 +33,9 @@ export function searchPage(
   page: { index: number; size: number },
   media: Media,
   now: number,
+  profile: FamilyProfile,
 ): Page {
-  const { where, parameters } = selection(criteria, now);
+  const { where, parameters } = selection(criteria, now, profile);
   const count = prepared(db, `SELECT COUNT(*) AS n FROM au_pairs a WHERE ${where}`).get(
     parameters,
   ) as { n: number };
@@ -44,7 +45,8 @@ export function searchPage(
       ? []
       : (prepared(
           db,
-          `SELECT ${listColumns} FROM au_pairs a WHERE ${where}
+          // In the order of the pages: a page costs at most one pass over the pool, never a sort.
+          `SELECT ${listColumns} FROM au_pairs a INDEXED BY au_pairs_in_order WHERE ${where}
            ORDER BY a.start_month, a.id LIMIT @limit OFFSET @offset`,
         ).all({ ...parameters, limit: page.size, offset }) as ListRow[]);
   return { TotalCount: count.n, AuPairListItems: rows.map((row) => listItem(row, media, now)) };

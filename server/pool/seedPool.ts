@@ -1,5 +1,5 @@
 // Seeds the au pair pool, the families' search profiles and the demo favorites and history.
-import type { Db } from '../db';
+import type { Db } from '../infra/db';
 import { firstAuPairId, generateAuPairs, type AuPair } from './generator';
 
 const dayMs = 86_400_000;

@@ -1,10 +1,10 @@
 // GET /web/ (the agency's public page) and /web/login (asking for the login information).
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
-import { busyMessage, isDatabaseBusy } from '../busy';
-import { credentialRequestProblems, requestLoginInformation } from '../credentials';
-import type { Db } from '../db';
-import type { Settings } from '../settings';
-import { loginPage, publicPage, stylesheet } from './pages';
+import { busyMessage, isDatabaseBusy } from '../infra/busy';
+import { credentialRequestProblems, requestLoginInformation } from '../infra/credentials';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
+import { loginPage, publicPage, stylesheet } from './webPages';
 
 export interface WebOptions {
   db: Db;

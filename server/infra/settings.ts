@@ -1,7 +1,7 @@
 // The demo server's settings, read from environment variables.
 import { isAbsolute, resolve } from 'node:path';
 
-export const repositoryRoot = resolve(import.meta.dirname, '..');
+export const repositoryRoot = resolve(import.meta.dirname, '../..');
 
 /** The demo accounts' password unless DEMO_PASSWORD says otherwise; the README prints it. */
 export const defaultDemoPassword = 'vaza-demo-1';
@@ -36,6 +36,20 @@ export interface Settings {
   publicUrl: string;
   /** How many au pairs a new database is seeded with. */
   seedAuPairs: number;
+  /** Bytes of log lines held while the output is slow; past them lines are dropped and counted. */
+  logBufferBytes: number;
+  /** Requests of one family handled at once; further ones wait their turn. */
+  familyRequestsInFlight: number;
+  /** Requests of one family that may wait their turn; past them the reply is the busy refusal. */
+  familyRequestsWaiting: number;
+  /** Live sessions a family may hold; a new login ends the oldest. */
+  sessionsPerFamily: number;
+  /** Photos drawn per second for one address (those already drawn are sent at once). */
+  photoRendersPerSecond: number;
+  /** Photos one address may have drawn at once before the rate applies. */
+  photoRenderBurst: number;
+  /** Photo requests of one address that may wait to be drawn; past them the answer is 503. */
+  photoRendersWaiting: number;
 }
 
 /** The fewest au pairs that still cover every reference-list entry and every profile rule. */
@@ -96,6 +110,13 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel,
     publicUrl: publicUrl(text(env, 'PUBLIC_URL', defaultPublicUrl(host, port))),
     seedAuPairs,
+    logBufferBytes: positive(env, 'LOG_BUFFER_KB', 1024, true) * 1024,
+    familyRequestsInFlight: positive(env, 'FAMILY_REQUESTS_IN_FLIGHT', 1, true),
+    familyRequestsWaiting: positive(env, 'FAMILY_REQUESTS_WAITING', 32, true),
+    sessionsPerFamily: positive(env, 'SESSIONS_PER_FAMILY', 10, true),
+    photoRendersPerSecond: positive(env, 'PHOTO_RENDERS_PER_SECOND', 20, false),
+    photoRenderBurst: positive(env, 'PHOTO_RENDER_BURST', 40, true),
+    photoRendersWaiting: positive(env, 'PHOTO_RENDERS_WAITING', 100, true),
   };
 }
 

@@ -1,13 +1,19 @@
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginRequest, RepresentativeContactsRequest } from '../src/records/requests';
+import {
+  LoginRequest,
+  RepresentativeContactsRequest,
+  SearchFilterRequest,
+} from '../../src/records/requests';
+import { busyMessage } from '../infra/busy';
 import { apiPath } from './api';
-import { tooManyAttemptsMessage, wrongCredentialsMessage } from './operations/login';
-import { demoFamilies } from './seed';
-import { defaultDemoPassword } from './settings';
-import { startTestServer, type TestServer } from './testSupport';
+import { tooManyAttemptsMessage, wrongCredentialsMessage } from '../operations/login';
+import { demoFamilies } from '../seed';
+import { defaultDemoPassword } from '../infra/settings';
+import { startTestServer, type TestServer } from '../testSupport';
 
-const { miller, johnson } = demoFamilies;
+const { miller, johnson, lefevre } = demoFamilies;
 
 function loginRequest(UserName: string, Password: string): LoginRequest {
   return Object.assign(new LoginRequest(), { UserName, Password });
@@ -205,11 +211,8 @@ describe('log lines', () => {
       .map((line) => JSON.parse(line) as Record<string, unknown>)
       .find((entry) => entry.msg === 'LoginRequest');
     expect(loginLine).toMatchObject({
-      body: { RequestType: 'LoginRequest', UserName: 'miller', Password: '***', Version: 1 },
-      reply: {
-        HasError: false,
-        ViewModel: { SessionId: '***', HostFamilyId: miller.HostFamilyId },
-      },
+      request: { RequestType: 'LoginRequest', bytes: expect.any(Number) as unknown },
+      reply: { HasError: false, ErrorMessages: [], rows: null },
     });
   });
 
@@ -223,16 +226,127 @@ describe('log lines', () => {
       `${'['.repeat(3000)}{"SessionId":"deep-secret"}${']'.repeat(3000)}`,
     ],
     ['a SessionId in a list', '[{"SessionId":"deep-secret"}]'],
-  ])('mask %s', async (_case, nested) => {
+  ])('keep out %s', async (_case, nested) => {
     const lines = server.logLines.length;
     const response = await server.post(
       `{"RequestType":"LogoutRequest","HostFamilyId":${nested},"SessionId":null,"Version":1}`,
     );
     expect(response.statusCode).toBe(400);
-    const written = server.logLines.slice(lines).join('');
-    expect(written).toContain('"body":{"RequestType":"LogoutRequest"');
-    expect(written).toContain('***');
-    expect(written).not.toContain('deep-secret');
+    expect(server.logLines.slice(lines).join('')).not.toContain('deep-secret');
+  });
+
+  const linesOf = async (send: () => Promise<unknown>) => {
+    const from = server.logLines.length;
+    await send();
+    return server.logLines.slice(from);
+  };
+
+  it('say of a large body its type and size, not the body', async () => {
+    const filler = 'x'.repeat(250 * 1024);
+    const lines = await linesOf(() =>
+      server.post({ RequestType: `No such request ${'z'.repeat(2000)}`, Filler: filler }),
+    );
+    const text = lines.join('');
+    expect(text.length).toBeLessThan(4000);
+    expect(text).toContain('"msg":"unknown RequestType"');
+    expect(text).toMatch(/"bytes":\d{6}/);
+  });
+
+  it('say of a reply of 2,000 rows how many rows it had, not the rows', async () => {
+    const { SessionId } = await server.login(miller.UserName);
+    const search = Object.assign(new SearchFilterRequest(), {
+      HostFamilyId: miller.HostFamilyId,
+      PageIndex: 0,
+      PageSize: 2000,
+    });
+    const lines = await linesOf(() => server.call(search, { token: SessionId as string }));
+    const line = lines
+      .map((l) => JSON.parse(l) as Record<string, unknown>)
+      .find((entry) => entry.msg === 'SearchFilterRequest');
+    expect(line).toMatchObject({ reply: { HasError: false, rows: expect.any(Number) as unknown } });
+    expect((line?.reply as { rows: number }).rows).toBeGreaterThan(20);
+    expect(lines.join('').length).toBeLessThan(4000);
+  });
+
+  it('clip a long schema failure', async () => {
+    const lines = await linesOf(() =>
+      server.post(Object.assign(new LoginRequest(), { [`Extra${'y'.repeat(100_000)}`]: 1 })),
+    );
+    expect(lines.join('').length).toBeLessThan(4000);
+  });
+});
+
+describe('a family’s share of the server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      familyRequestsInFlight: 1,
+      familyRequestsWaiting: 2,
+      requestTimeoutSeconds: 3,
+    });
+  });
+  afterAll(() => server.close());
+
+  const searchOf = (family: typeof miller | typeof lefevre) =>
+    Object.assign(new SearchFilterRequest(), {
+      HostFamilyId: family.HostFamilyId,
+      PageIndex: 0,
+      PageSize: 2000,
+    });
+
+  it('handles a few requests of a family at a time, refuses a crowd as busy, and others go on', async () => {
+    const millerToken = (await server.login(miller.UserName)).SessionId as string;
+    const lefevreToken = (await server.login(lefevre.UserName)).SessionId as string;
+    const flood = Array.from({ length: 10 }, () =>
+      server.call(searchOf(miller), { token: millerToken }),
+    );
+    const other = server.call(searchOf(lefevre), { token: lefevreToken });
+    const replies = await Promise.all(flood);
+    const busy = replies.filter((r) => r.HasError);
+    expect(replies.length - busy.length).toBe(3);
+    expect(busy.map((r) => r.ErrorMessages)).toEqual(Array(7).fill([busyMessage]));
+    expect((await other).HasError).toBe(false);
+    // The places are given back: the family is served again.
+    expect((await server.call(searchOf(miller), { token: millerToken })).HasError).toBe(false);
+  });
+
+  it('gives back the place of a request whose caller left while it waited', async () => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.app.server.address() as AddressInfo;
+    const token = (await server.login(miller.UserName)).SessionId as string;
+    const body = JSON.stringify(searchOf(miller));
+    const head = (length: number) =>
+      `POST ${apiPath} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Authorization: Bearer ${token}\r\nContent-Length: ${length}\r\n\r\n`;
+    const opened = (text: string) =>
+      new Promise<Socket>((ok) => {
+        const socket = connect(port, '127.0.0.1', () => {
+          socket.write(text);
+          ok(socket);
+        });
+      });
+    const settle = () => new Promise((r) => setTimeout(r, 200));
+
+    // The first holds the family's place while its body is on its way; the second waits.
+    const holder = await opened(head(Buffer.byteLength(body)) + body.slice(0, 10));
+    await settle();
+    const leaver = await opened(head(Buffer.byteLength(body)) + body);
+    await settle();
+    leaver.destroy();
+    await settle();
+    const answered = new Promise<string>((ok) => {
+      let text = '';
+      holder.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+        if (text.includes('\r\n\r\n')) ok(text);
+      });
+    });
+    holder.write(body.slice(10));
+    expect(await answered).toMatch(/^HTTP\/1\.1 200/);
+    holder.destroy();
+
+    const next = await server.call(searchOf(miller), { token });
+    expect(next.ErrorMessages).toEqual([]);
   });
 });
 

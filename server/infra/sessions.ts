@@ -1,7 +1,6 @@
 // Sessions: a random token goes to the family, only its hash stays in the database.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { parseFamilyId, type OperationContext } from './protocol';
 
 const hourMs = 3_600_000;
 
@@ -9,13 +8,27 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function createSession(db: Db, familyId: number, now: number, hours: number): string {
+/**
+ * A new session of the family. Ended and expired sessions are deleted, and the family keeps at
+ * most `perFamily` live ones: the oldest end first.
+ */
+export function createSession(
+  db: Db,
+  familyId: number,
+  now: number,
+  limits: { hours: number; perFamily: number },
+): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO sessions (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), familyId, now, now + Math.round(hours * hourMs));
-  // Sessions long past their end are of no further use; dropping them keeps the table small.
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 24 * hourMs);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR ended_at IS NOT NULL').run(now);
+    db.prepare(
+      `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE family_id = ?
+         ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+    ).run(familyId, Math.max(0, limits.perFamily - 1));
+    db.prepare(
+      'INSERT INTO sessions (token_hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), familyId, now, now + Math.round(limits.hours * hourMs));
+  })();
   return token;
 }
 
@@ -40,15 +53,4 @@ export function endSession(db: Db, token: string, now: number): void {
 export function bearerToken(authorization: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/i.exec(authorization?.trim() ?? '');
   return match?.[1] ?? null;
-}
-
-/**
- * The family a request names, when the request carries a live session of that same family;
- * otherwise null, which the caller answers with the session-expired refusal.
- */
-export function authorizedFamily(context: OperationContext, hostFamilyId: unknown): number | null {
-  const named = parseFamilyId(hostFamilyId);
-  const token = bearerToken(context.authorization);
-  if (named === null || token === null) return null;
-  return sessionFamily(context.db, token, context.now()) === named ? named : null;
 }

@@ -2,8 +2,8 @@
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db';
-import type { Settings } from './settings';
+import type { Db } from '../infra/db';
+import type { Settings } from '../infra/settings';
 
 export interface Envelope {
   HasError: boolean;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { credentialRequestMessage } from './credentials';
-import { success } from './protocol';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { success } from '../operations/protocol';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, johnson } = demoFamilies;
 

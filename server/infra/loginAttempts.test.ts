@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginRequest } from '../src/records/requests';
-import { tooManyAttemptsMessage, wrongCredentialsMessage } from './operations/login';
+import { LoginRequest } from '../../src/records/requests';
+import { tooManyAttemptsMessage, wrongCredentialsMessage } from '../operations/login';
 import { defaultDemoPassword } from './settings';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from '../testSupport';
 
 // Counts the password checks that really run, whatever the replies say.
 const checks = vi.hoisted(() => ({ count: 0 }));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { credentialRequestMessage } from '../credentials';
+import { credentialRequestMessage } from '../infra/credentials';
 import { demoFamilies } from '../seed';
 import { startTestServer, type TestServer } from '../testSupport';
 

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FilterCriteria } from '../src/records/filterCriteria';
+import { FilterCriteria } from '../../src/records/filterCriteria';
 import {
   ResetFilterRequest,
   RetrieveSearchRequest,
   SaveSearchRequest,
   SearchFilterRequest,
-} from '../src/records/requests';
-import { generateAuPairs, type AuPair } from './pool/generator';
+} from '../../src/records/requests';
+import { generateAuPairs, type AuPair } from '../pool/generator';
+import { maxNesting } from '../routes/api';
 import { sessionExpiredMessage } from './protocol';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, johnson, lefevre } = demoFamilies;
 
@@ -102,7 +103,6 @@ describe('what each criterion selects', () => {
     ['ages 2 to 6', { ChildCare2Y_6Y: true }, (a) => a.experience2to6],
     ['ages 6 and over', { ChildCare6Y_Plus: true }, (a) => a.experience6Plus],
     ['special needs experience', { SpecialNeedsExperience: true }, (a) => a.experienceSpecialNeeds],
-    ['special needs willing', { SpecialNeedsWilling: true }, (a) => a.willingSpecialNeeds],
     ['the family has dogs', { HasDogs: true }, (a) => a.okWithDogs],
     ['the family has cats', { HasCats: true }, (a) => a.okWithCats],
     ['has siblings', { HasSiblings: true }, (a) => (a.siblingCount ?? 0) > 0],
@@ -205,6 +205,103 @@ describe('what each criterion selects', () => {
       'DateRangeText',
       'Interests',
     ]);
+  });
+});
+
+describe('the family’s locks', () => {
+  let millerToken: string;
+  beforeAll(async () => {
+    millerToken = (await server.login(miller.UserName)).SessionId as string;
+  });
+  // miller: no EduCare program, its dog on record; lefevre: "Special Needs Willing" fixed.
+  const forMiller = (a: AuPair) => a.programType !== 'ED' && a.okWithDogs;
+  const cases: [string, Family, Record<string, unknown>, (a: AuPair) => boolean][] = [
+    ['miller, nothing chosen', miller, {}, forMiller],
+    ['miller, only the EduCare program', miller, { ProgramTypes: ['ED'] }, () => false],
+    [
+      'miller, EduCare and Extraordinaire',
+      miller,
+      { ProgramTypes: ['ED', 'XT'] },
+      (a) => forMiller(a) && a.programType === 'XT',
+    ],
+    ['miller, the dog box unticked', miller, { HasDogs: false }, forMiller],
+    [
+      'miller, special needs willing',
+      miller,
+      { SpecialNeedsWilling: true },
+      (a) => forMiller(a) && a.willingSpecialNeeds,
+    ],
+    ['lefevre, special needs willing', lefevre, { SpecialNeedsWilling: true }, () => true],
+  ];
+
+  it.each(cases)('searches as the locks say: %s', async (_case, family, members, selects) => {
+    const expected = pool.filter(selects).map((a) => a.id);
+    const as = family === miller ? millerToken : token;
+    const criteria = { ...filter(members), HostFamilyId: family.HostFamilyId };
+    for (const RequestType of ['SearchFilterRequest', 'SaveSearchRequest']) {
+      const request = Object.assign(searchRequest(criteria), {
+        RequestType,
+        HostFamilyId: family.HostFamilyId,
+      });
+      const found = await search(request, as);
+      expect(ids(found).sort()).toEqual(expected.sort());
+    }
+  });
+
+  it('saves the filter with the locked boxes at the family’s values', async () => {
+    const save = Object.assign(
+      searchRequest({
+        ...filter({ HasDogs: false, SpecialNeedsWilling: true }),
+        HostFamilyId: miller.HostFamilyId,
+      }),
+      { RequestType: 'SaveSearchRequest', HostFamilyId: miller.HostFamilyId },
+    );
+    expect((await search(save, millerToken)).FilterCriteria).toMatchObject({
+      HasDogs: true,
+      SpecialNeedsWilling: true,
+    });
+    const stored = server.db
+      .prepare('SELECT criteria FROM saved_filters WHERE family_id = ?')
+      .get(miller.HostFamilyId) as { criteria: string };
+    expect(JSON.parse(stored.criteria)).toMatchObject({ HasDogs: true });
+
+    const lefevreSave = Object.assign(searchRequest(filter({ SpecialNeedsWilling: true })), {
+      RequestType: 'SaveSearchRequest',
+    });
+    expect((await search(lefevreSave)).FilterCriteria).toMatchObject({
+      SpecialNeedsWilling: false,
+    });
+  });
+
+  it('searches a filter saved against the locks with the locks', async () => {
+    server.db
+      .prepare('UPDATE saved_filters SET criteria = ? WHERE family_id = ?')
+      .run(
+        JSON.stringify({ ...filter({ ProgramTypes: ['ED'], HasDogs: false }) }),
+        miller.HostFamilyId,
+      );
+    const retrieve = Object.assign(new RetrieveSearchRequest(), {
+      HostFamilyId: miller.HostFamilyId,
+      FilterCriteria: filter(),
+      PageIndex: 0,
+      PageSize: 2000,
+    });
+    expect((await search(retrieve, millerToken)).TotalCount).toBe(0);
+  });
+});
+
+describe('list criteria', () => {
+  it('counts each entry of a list once', async () => {
+    const padded = filter({
+      ProgramTypes: Array<string>(5000).fill('ST').concat('XT'),
+      Religions: Array<string>(3000).fill('CAT'),
+    });
+    const found = await search(searchRequest(padded));
+    const plain = await search(
+      searchRequest(filter({ ProgramTypes: ['ST', 'XT'], Religions: ['CAT'] })),
+    );
+    expect(found.TotalCount).toBe(plain.TotalCount);
+    expect(found.FilterCriteria).toMatchObject({ ProgramTypes: ['ST', 'XT'], Religions: ['CAT'] });
   });
 });
 
@@ -313,6 +410,17 @@ describe('the saved filter', () => {
   });
 });
 
+type Family = typeof miller | typeof lefevre;
+
+/** The request as text, with an unknown filter member nested in lists to the depth given. */
+function nested(request: Record<string, unknown>, lists: number): string {
+  const criteria = { ...(request.FilterCriteria as object), Later: '@' };
+  return JSON.stringify({ ...request, FilterCriteria: criteria }).replace(
+    '"@"',
+    `${'['.repeat(lists)}${']'.repeat(lists)}`,
+  );
+}
+
 describe('access and bad input', () => {
   it('refuses another family’s filter and a family that may not search', async () => {
     const otherFamily = Object.assign(searchRequest(filter()), {
@@ -352,11 +460,41 @@ describe('access and bad input', () => {
     ['a box that is a text', { ...good, FilterCriteria: filter({ IsSwimmer: 'true' }) }],
     ['an age that is no number', { ...good, FilterCriteria: filter({ AgeRangeStart: 'old' }) }],
     ['a save with a page of 2,001', { ...good, RequestType: 'SaveSearchRequest', PageSize: 2001 }],
+    [
+      'more program types than there are',
+      {
+        ...good,
+        FilterCriteria: filter({ ProgramTypes: ['ST', 'ED', 'XT', 'OTH12', 'IS', 'NEW'] }),
+      },
+    ],
+    [
+      'a save with more interests than there are',
+      {
+        ...good,
+        RequestType: 'SaveSearchRequest',
+        FilterCriteria: filter({ Interests: Array.from({ length: 500 }, (_, i) => `Hobby ${i}`) }),
+      },
+    ],
+    ['a search nested 5,000 lists deep', nested(good, 5000)],
+    ['a save nested 5,000 lists deep', nested({ ...good, RequestType: 'SaveSearchRequest' }, 5000)],
+    [
+      'a save nested one level past the limit',
+      nested({ ...good, RequestType: 'SaveSearchRequest' }, maxNesting - 1),
+    ],
   ])('answers 400 and changes nothing: %s', async (_case, body) => {
     const before = server.dump();
     const response = await server.post(body, { token });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.any(String) as unknown });
     expect(server.dump()).toBe(before);
+  });
+
+  it('saves a filter nested up to the limit', async () => {
+    const body = nested({ ...good, RequestType: 'SaveSearchRequest' }, maxNesting - 2);
+    const response = await server.post(body, { token });
+    expect(response.statusCode).toBe(200);
+    expect(JSON.stringify(response.json<{ ViewModel: unknown }>().ViewModel)).toContain(
+      `"Later":${'['.repeat(maxNesting - 2)}`,
+    );
   });
 });

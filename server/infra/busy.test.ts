@@ -4,11 +4,11 @@ import {
   LoginRequest,
   LogoutRequest,
   RetrieveLogInCredentialRequest,
-} from '../src/records/requests';
+} from '../../src/records/requests';
 import { busyMessage } from './busy';
-import { demoFamilies } from './seed';
+import { demoFamilies } from '../seed';
 import { defaultDemoPassword } from './settings';
-import { startTestServer, type TestServer } from './testSupport';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller } = demoFamilies;
 

@@ -4,14 +4,17 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { renderPhoto } from './pool/photos';
+import type { Db } from '../infra/db';
+import { rateGate } from '../infra/limits';
+import type { Settings } from '../infra/settings';
+import { renderPhoto } from '../pool/photos';
 
 export interface MediaOptions {
   db: Db;
+  settings: Settings;
 }
 
-export const videoFile = resolve(import.meta.dirname, 'media/profile.mp4');
+export const videoFile = resolve(import.meta.dirname, '../media/profile.mp4');
 
 interface Asset {
   body: Buffer;
@@ -82,8 +85,18 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: 'Not found.' });
 }
 
-export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db }, done) => {
+export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db, settings }, done) => {
   const video = asset(readFileSync(videoFile), 'video/mp4');
+  // Drawing is the costly part, so an address that asks for many new photos waits for them.
+  const drawing = rateGate({
+    perSecond: settings.photoRendersPerSecond,
+    burst: settings.photoRenderBurst,
+    waiting: settings.photoRendersWaiting,
+  });
+  app.addHook('onClose', (_app, closed) => {
+    drawing.close();
+    closed();
+  });
   // Drawing a photo takes tens of milliseconds; a gallery asks for the same few again and again.
   const photos = new Map<string, Asset>();
   const photoCount = db.prepare('SELECT photo_count AS n FROM au_pairs WHERE id = ?');
@@ -91,7 +104,7 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db }, do
 
   app.get<{ Params: { auPairId: string; file: string } }>(
     '/media/photos/:auPairId/:file',
-    (request, reply) => {
+    async (request, reply) => {
       const { auPairId, file } = request.params;
       const match = /^([1-6])(-thumb)?\.png$/.exec(file);
       if (!/^[1-9]\d{0,8}$/.test(auPairId) || !match) return notFound(reply);
@@ -100,6 +113,15 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db }, do
       if (!row || index >= row.n) return notFound(reply);
       const key = `${auPairId}/${file}`;
       let photo = photos.get(key);
+      if (!photo) {
+        if (!(await drawing.enter(request.ip))) {
+          return reply
+            .code(503)
+            .header('Retry-After', '1')
+            .send({ error: 'Too many photos at once. Please try again.' });
+        }
+        photo = photos.get(key);
+      }
       if (!photo) {
         photo = asset(
           renderPhoto(Number(auPairId), index, match[2] ? 'thumb' : 'full'),

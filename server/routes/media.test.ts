@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FavoritesReviewSnapshotRequest } from '../src/records/requests';
-import { photoSizes } from './pool/photos';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { FavoritesReviewSnapshotRequest } from '../../src/records/requests';
+import { photoSizes } from '../pool/photos';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller } = demoFamilies;
 
@@ -112,5 +112,40 @@ describe('video', () => {
     ['no au pair', '/media/video/99999.mp4', 404],
   ])('serves %s', async (_case, url, status) => {
     expect((await get(url)).statusCode).toBe(status);
+  });
+});
+
+describe('drawing photos for one address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      photoRendersPerSecond: 5,
+      photoRenderBurst: 2,
+      photoRendersWaiting: 2,
+    });
+  });
+  afterAll(() => limited.close());
+
+  const photo = (url: string, remoteAddress: string) =>
+    limited.app.inject({ method: 'GET', url, remoteAddress });
+
+  it('draws a burst, keeps a few waiting, refuses the rest, and leaves other addresses alone', async () => {
+    const urls = (
+      limited.db.prepare('SELECT id FROM au_pairs WHERE photo_count > 0 LIMIT 8').all() as {
+        id: number;
+      }[]
+    ).map(({ id }) => `/media/photos/${id}/1-thumb.png`);
+    const [first = '', second = ''] = urls;
+    const answers = await Promise.all(urls.map((url) => photo(url, '10.0.0.7')));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 503, 503, 503, 503]);
+    expect(answers[4]?.headers['retry-after']).toBe('1');
+    expect(answers[4]?.headers['cache-control']).toBeUndefined();
+
+    const now = await Promise.all([
+      photo(second.replace('-thumb', ''), '10.0.0.8'),
+      // Drawn already, so sent at once whatever the address has used up.
+      photo(first, '10.0.0.7'),
+    ]);
+    expect(now.map((a) => a.statusCode)).toEqual([200, 200]);
   });
 });

@@ -7,23 +7,24 @@ import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
-} from '../src/records/requests';
+} from '../../src/records/requests';
 import {
   addedMessage,
   alreadyFavoriteMessage,
   confirmationMissingMessage,
   declinedMessage,
-} from './operations/favorites';
+  notOpenToFamilyMessage,
+} from './favorites';
 import {
   interviewDeclineQuestion,
   nonInfantQualifiedQuestion,
   notAmongFavoritesMessage,
-} from './operations/snapshot';
-import { generateAuPairs } from './pool/generator';
+} from './snapshot';
+import { generateAuPairs } from '../pool/generator';
 import type { Envelope } from './protocol';
 import { sessionExpiredMessage } from './protocol';
-import { demoFamilies } from './seed';
-import { startTestServer, type TestServer } from './testSupport';
+import { demoFamilies } from '../seed';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, lefevre } = demoFamilies;
 
@@ -34,10 +35,14 @@ const bare = 20003; // every optional value missing
 const markup = 20004; // markup characters in its texts; in miller's Interview list
 const withheld = 20005; // contact details held back; in miller's Review list
 
-// Au pairs outside the demo favorites, by whether they are infant qualified.
-const pool = generateAuPairs(320, Date.UTC(2026, 2, 15, 9, 30)).filter((a) => a.id > 20020);
+// Au pairs outside the demo favorites that miller's locks let it choose (no EduCare, fine with
+// its dog), by whether they are infant qualified; and some that the locks keep from it.
+const outside = generateAuPairs(320, Date.UTC(2026, 2, 15, 9, 30)).filter((a) => a.id > 20020);
+const pool = outside.filter((a) => a.programType !== 'ED' && a.okWithDogs);
 const [qualified] = pool.filter((a) => a.infantQualified).map((a) => a.id);
 const unqualified = pool.filter((a) => !a.infantQualified).map((a) => a.id);
+const [educare] = outside.filter((a) => a.programType === 'ED').map((a) => a.id);
+const [noDogs] = outside.filter((a) => a.programType !== 'ED' && !a.okWithDogs).map((a) => a.id);
 
 let server: TestServer;
 let millerToken: string;
@@ -377,6 +382,20 @@ describe('adding and declining', () => {
     });
     // Without that need, no confirmation is asked for.
     expect((await add(auPair, false, lefevre)).HasError).toBe(false);
+  });
+
+  it.each([
+    ['an EduCare au pair', educare],
+    ['an au pair who would rather not live with dogs', noDogs],
+  ])('refuses miller %s, as its locks say, and lets lefevre add it', async (_case, auPair) => {
+    const before = server.dump();
+    expect(await add(auPair ?? 0, true)).toEqual({
+      HasError: true,
+      ErrorMessages: [notOpenToFamilyMessage],
+      ViewModel: null,
+    });
+    expect(server.dump()).toBe(before);
+    expect((await add(auPair ?? 0, true, lefevre)).HasError).toBe(false);
   });
 
   it('moves an au pair from the search to the Review list, then to the history', async () => {

@@ -5,13 +5,13 @@ import {
   ReferenceListsRequest,
   RepresentativeContactsRequest,
   RetrieveLogInCredentialRequest,
-} from '../src/records/requests';
-import { credentialRequestMessage } from './credentials';
-import { missingCredentialsMessage, wrongCredentialsMessage } from './operations/login';
+} from '../../src/records/requests';
+import { credentialRequestMessage } from '../infra/credentials';
+import { missingCredentialsMessage, wrongCredentialsMessage } from './login';
 import { sessionExpiredMessage } from './protocol';
-import { demoFamilies } from './seed';
-import { defaultDemoPassword } from './settings';
-import { startTestServer, type TestServer } from './testSupport';
+import { demoFamilies } from '../seed';
+import { defaultDemoPassword } from '../infra/settings';
+import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, johnson, lefevre } = demoFamilies;
 

@@ -1,0 +1,396 @@
+// Fairness and memory under hostile load: the demo server in its own process at LOG_LEVEL=info
+// over a pool of 10,000 au pairs. One family's search every 50 ms while another family floods
+// (p50 under 25 ms, p99 under 100 ms), and the server's peak memory growth under a flood of large
+// unknown requests and under a flood of 2,000-row pages (under 300 MB each).
+// BENCH_SERVER_MAIN names another server entry (an older checkout) to compare against.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
+import { storedReferenceLists } from '../server/referenceData';
+import { demoFamilies } from '../server/seed';
+import { defaultDemoPassword } from '../server/infra/settings';
+import { FilterCriteria } from '../src/records/filterCriteria';
+import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
+
+const root = resolve(import.meta.dirname, '..');
+const serverMain = resolve(process.env.BENCH_SERVER_MAIN ?? join(root, 'server/main.ts'));
+const apiPath = '/vidaDIZivade/mobileapi';
+const host = '127.0.0.1';
+const poolSize = 10_000;
+const probe = demoFamilies.miller;
+const flooder = demoFamilies.lefevre;
+const probeEveryMs = 50;
+const floodSeconds = 10;
+const targets = { p50: 25, p99: 100, growthMb: 300 };
+
+type Family = typeof probe | typeof flooder;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, host, () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+interface Running {
+  port: number;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function startServer(dbPath: string): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      AGENCY_HOST: host,
+      AGENCY_PORT: String(port),
+      AGENCY_DB: dbPath,
+      SEED_AU_PAIRS: String(poolSize),
+      LOGIN_RATE_MAX: '100000',
+      LOG_LEVEL: 'info',
+    },
+  });
+  // Read like a terminal would: the log must not be what holds the server up here.
+  const output = child.stdout;
+  await new Promise<void>((ok, fail) => {
+    let text = '';
+    const onData = (chunk: Buffer): void => {
+      text = (text + chunk.toString()).slice(-4096);
+      if (text.includes('Agency server listening')) {
+        output.off('data', onData);
+        output.resume();
+        ok();
+      }
+    };
+    output.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`the server stopped with code ${code}`)));
+  });
+  return {
+    port,
+    child,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+interface Reply {
+  status: number;
+}
+
+/** Posts a body and reads the whole reply, compressed as a browser would take it. */
+function post(port: number, agent: Agent, body: string, token?: string): Promise<Reply> {
+  return new Promise((ok, fail) => {
+    const sent = request(
+      {
+        host,
+        port,
+        agent,
+        method: 'POST',
+        path: apiPath,
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+          'accept-encoding': 'br, gzip',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => ok({ status: response.statusCode ?? 0 }));
+        response.on('error', fail);
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}
+
+async function login(port: number, family: Family): Promise<string> {
+  const body = JSON.stringify(
+    Object.assign(new LoginRequest(), {
+      UserName: family.UserName,
+      Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+    }),
+  );
+  const text = await new Promise<string>((ok, fail) => {
+    const sent = request(
+      {
+        host,
+        port,
+        method: 'POST',
+        path: apiPath,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      },
+      (response) => {
+        let data = '';
+        response.on('data', (chunk: Buffer) => (data += chunk.toString()));
+        response.on('end', () => ok(data));
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+  const reply = JSON.parse(text) as { ViewModel: { SessionId: string } | null };
+  if (!reply.ViewModel) throw new Error(`the login of ${family.UserName} failed`);
+  return reply.ViewModel.SessionId;
+}
+
+function searchBody(family: Family, members: Record<string, unknown>, size: number) {
+  return JSON.stringify(
+    Object.assign(new SearchFilterRequest(), {
+      HostFamilyId: family.HostFamilyId,
+      FilterCriteria: Object.assign(new FilterCriteria(), {
+        HostFamilyId: family.HostFamilyId,
+        ...members,
+      }),
+      PageIndex: 0,
+      PageSize: size,
+    }),
+  );
+}
+
+const keysOf = (type: number) =>
+  storedReferenceLists.find((l) => l.type === type)?.entries.map(([key]) => key) ?? [];
+const labelsOf = (types: number[]) =>
+  storedReferenceLists
+    .filter((l) => types.includes(l.type))
+    .flatMap((l) => l.entries.map(([, label]) => label));
+
+/** Every list criterion with two of its entries repeated until the body nears the 256 KB limit. */
+function paddedCriteria(): Record<string, string[]> {
+  const lists: Record<string, string[]> = {
+    ProgramTypes: keysOf(1).slice(0, 2),
+    IncludeNationalities: keysOf(2).slice(0, 2),
+    ExcludeNationalities: keysOf(2).slice(2, 4),
+    NativeLanguages: keysOf(3).slice(0, 2),
+    Religions: keysOf(8).slice(0, 2),
+    DietaryRestrictions: keysOf(9).slice(0, 2),
+    Interests: labelsOf([4, 5, 6, 7]).slice(0, 2),
+  };
+  const share = Math.floor((240 * 1024) / Object.keys(lists).length);
+  for (const [member, entries] of Object.entries(lists)) {
+    const padded: string[] = [];
+    for (let bytes = 0, i = 0; bytes < share; i++) {
+      const entry = entries[i % entries.length] ?? '';
+      padded.push(entry);
+      bytes += entry.length + 3;
+    }
+    lists[member] = padded;
+  }
+  return lists;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
+}
+
+interface FloodOutcome {
+  replies: number;
+  statuses: Map<number, number>;
+}
+
+// The flood runs on a thread of its own, so that writing its bodies never delays the probe's
+// requests on this one; it is plain JavaScript, so the thread needs no loader.
+const floodCode = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { port, connections, seconds, body, token, path } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const headers = {
+  'content-type': 'application/json; charset=utf-8',
+  'content-length': Buffer.byteLength(body),
+  'accept-encoding': 'br, gzip',
+  ...(token ? { authorization: 'Bearer ' + token } : {}),
+};
+const post = () => new Promise((ok) => {
+  const sent = request({ host: '127.0.0.1', port, agent, method: 'POST', path, headers }, (response) => {
+    response.resume();
+    response.on('end', () => ok(response.statusCode));
+    response.on('error', () => ok(0));
+  });
+  sent.on('error', () => ok(0));
+  sent.end(body);
+});
+const end = performance.now() + seconds * 1000;
+const statuses = {};
+let replies = 0;
+Promise.all(Array.from({ length: connections }, async () => {
+  while (performance.now() < end) {
+    const status = await post();
+    replies++;
+    statuses[status] = (statuses[status] || 0) + 1;
+  }
+})).then(() => { agent.destroy(); parentPort.postMessage({ replies, statuses }); });
+`;
+
+/** Runs `connections` loops posting the body until the time is up, on a thread of their own. */
+function flood(
+  port: number,
+  connections: number,
+  seconds: number,
+  body: string,
+  token?: string,
+): Promise<FloodOutcome> {
+  return new Promise((ok, fail) => {
+    const worker = new Worker(floodCode, {
+      eval: true,
+      workerData: { port, connections, seconds, body, token, path: apiPath },
+    });
+    worker.once('message', (outcome: { replies: number; statuses: Record<string, number> }) => {
+      ok({
+        replies: outcome.replies,
+        statuses: new Map(Object.entries(outcome.statuses).map(([k, n]) => [Number(k), n])),
+      });
+      void worker.terminate();
+    });
+    worker.once('error', fail);
+  });
+}
+
+/** The probe family's search latencies, one search every 50 ms while `during` runs. */
+async function probeWhile(port: number, token: string, during: Promise<unknown>) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const body = searchBody(probe, { ProgramTypes: ['ST', 'XT'], IsNonSmoker: true }, 20);
+  const times: number[] = [];
+  const state = { done: false };
+  void during.finally(() => (state.done = true));
+  while (!state.done) {
+    const start = performance.now();
+    await post(port, agent, body, token);
+    times.push(performance.now() - start);
+    const wait = probeEveryMs - (performance.now() - start);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), samples: times.length };
+}
+
+/** Peak RSS growth of the server while `load` runs, sampled every 50 ms. */
+async function peakGrowth(pid: number, load: Promise<unknown>): Promise<number> {
+  const base = rssMb(pid);
+  let peak = base;
+  const timer = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 50);
+  await load;
+  clearInterval(timer);
+  return Math.max(peak, rssMb(pid)) - base;
+}
+
+const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+
+export async function fairness(): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), 'agency-fairness-'));
+  const dbPath = join(dir, 'agency.sqlite');
+  let allGood = true;
+  try {
+    const seedStart = performance.now();
+    await (await startServer(dbPath)).stop();
+    console.log(
+      `Server: ${serverMain.replace(`${root}/`, '')} in its own process at LOG_LEVEL=info; ` +
+        `seeded ${poolSize.toLocaleString('en')} au pairs in ${((performance.now() - seedStart) / 1000).toFixed(1)} s.`,
+    );
+
+    const page2000 = searchBody(flooder, {}, 2000);
+    const padded = searchBody(flooder, paddedCriteria(), 20);
+    const idle = async (): Promise<FloodOutcome> => {
+      await new Promise((r) => setTimeout(r, floodSeconds * 1000));
+      return { replies: 0, statuses: new Map() };
+    };
+    const floods: {
+      name: string;
+      run: ((port: number, token: string) => Promise<FloodOutcome>) | null;
+    }[] = [
+      { name: 'nothing else', run: null },
+      {
+        name: '4 connections, padded list criteria',
+        run: (port: number, token: string) => flood(port, 4, floodSeconds, padded, token),
+      },
+      {
+        name: '16 connections of 2,000-row pages',
+        run: (port: number, token: string) => flood(port, 16, floodSeconds, page2000, token),
+      },
+    ];
+    console.log(
+      `${probe.UserName}'s search (page of 20, one every ${probeEveryMs} ms) while ${flooder.UserName} floods:`,
+    );
+    for (const { name, run } of floods) {
+      const server = await startServer(dbPath);
+      try {
+        const probeToken = await login(server.port, probe);
+        const floodToken = await login(server.port, flooder);
+        const load = run ? run(server.port, floodToken) : idle();
+        const [figures, outcome] = await Promise.all([
+          probeWhile(server.port, probeToken, load),
+          load,
+        ]);
+        const within = run === null || (figures.p50 < targets.p50 && figures.p99 < targets.p99);
+        allGood &&= within;
+        const statuses = [...outcome.statuses].map(([status, n]) => `${status}×${n}`).join(' ');
+        const floodText = run ? `  (${outcome.replies} flood replies: ${statuses})` : '';
+        console.log(
+          `  ${name.padEnd(38)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ${
+            run === null ? '' : within ? 'within' : 'OVER'
+          } ${floodText}`,
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+
+    console.log(`Peak memory growth of the server (RSS), target under ${targets.growthMb} MB:`);
+    const unknownBody = JSON.stringify({
+      RequestType: 'NoSuchRequest',
+      Filler: 'x'.repeat(250 * 1024 - 60),
+    });
+    const loads = [
+      {
+        name: '8 connections of 250 KB unknown requests, 12 s',
+        run: (port: number) => flood(port, 8, 12, unknownBody),
+      },
+      {
+        name: '16 connections of 2,000-row pages, 30 s',
+        run: async (port: number) => flood(port, 16, 30, page2000, await login(port, flooder)),
+      },
+    ];
+    for (const { name, run } of loads) {
+      const server = await startServer(dbPath);
+      try {
+        const pid = server.child.pid ?? 0;
+        const growth = await peakGrowth(pid, run(server.port));
+        const within = growth < targets.growthMb;
+        allGood &&= within;
+        console.log(
+          `  ${name.padEnd(50)} +${growth.toFixed(0).padStart(5)} MB  ${within ? 'within' : 'OVER'}`,
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+    return allGood;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,153 @@
+// npm start ends with its children: runs the real script on free ports and stops it in each way.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+const host = '127.0.0.1';
+const work = mkdtempSync(join(tmpdir(), 'agency-start-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(port, host, () => probe.close(() => ok(true)));
+  });
+}
+
+async function eventually(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return check();
+}
+
+/** The processes whose parent is `pid`, with their command lines. */
+function childrenOf(pid: number): { pid: number; args: string }[] {
+  try {
+    return execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => {
+        const [id = '', ...args] = line.trim().split(/\s+/);
+        return { pid: Number(id), args: args.join(' ') };
+      });
+  } catch {
+    return [];
+  }
+}
+
+interface Started {
+  process: ChildProcess;
+  /** The script's own process: npm's child when started through npm. */
+  script: number;
+  ports: number[];
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+let runs = 0;
+
+/** Starts the script (or `npm start`) and resolves once it says both servers are up. */
+async function start(viaNpm = false): Promise<Started> {
+  const dir = join(work, String(++runs));
+  const agencyPort = await freePort();
+  const appPort = await freePort();
+  const command = viaNpm ? 'npm' : process.execPath;
+  const args = viaNpm ? ['start', '--silent'] : ['--import', 'tsx', 'scripts/start.ts'];
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      AGENCY_HOST: host,
+      AGENCY_PORT: String(agencyPort),
+      APP_PORT: String(appPort),
+      AGENCY_DB: join(dir, 'agency.sqlite'),
+      BUILD_OUT_DIR: join(dir, 'app'),
+    },
+  });
+  let text = '';
+  child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const state = { ended: false };
+  const exited = new Promise<number | null>((done) =>
+    child.once('exit', (code) => {
+      state.ended = true;
+      done(code);
+    }),
+  );
+  const up = await eventually(() => state.ended || text.includes('Press Ctrl-C'), 60_000);
+  if (!up || state.ended) throw new Error(`npm start did not come up:\n${text}`);
+  const pid = child.pid ?? 0;
+  const script = viaNpm ? (childrenOf(pid)[0]?.pid ?? 0) : pid;
+  return { process: child, script, ports: [agencyPort, appPort], output: () => text, exited };
+}
+
+const bothFree = (ports: number[]) => async () =>
+  (await Promise.all(ports.map(portIsFree))).every(Boolean);
+
+// One after another: the build allows one build of the project at a time.
+describe('npm start', () => {
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'stops both servers on %s and frees both ports',
+    async (signal) => {
+      const started = await start();
+      const servers = childrenOf(started.script);
+      expect(servers.map((s) => s.args).join('\n')).toMatch(/server\/main\.ts[\s\S]*serveApp/);
+      started.process.kill(signal);
+      expect(await started.exited).toBe(0);
+      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
+      expect(childrenOf(started.script)).toEqual([]);
+    },
+    90_000,
+  );
+
+  it.each([
+    ['the demo agency server', /server\/main\.ts/, /The demo agency server stopped unexpectedly/],
+    ['the app’s file server', /serveApp\.ts/, /The app’s file server stopped unexpectedly/],
+  ])(
+    'stops everything with a message when %s dies',
+    async (_case, which, message) => {
+      const started = await start();
+      const victim = childrenOf(started.script).find((c) => which.test(c.args));
+      expect(victim).toBeDefined();
+      process.kill(victim?.pid ?? 0, 'SIGKILL');
+      expect(await started.exited).toBe(1);
+      expect(started.output()).toMatch(message);
+      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
+    },
+    90_000,
+  );
+
+  it.each(['SIGTERM', 'SIGHUP'] as const)(
+    'stops both servers when npm itself gets %s',
+    async (signal) => {
+      const started = await start(true);
+      started.process.kill(signal);
+      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
+      expect(await eventually(() => childrenOf(started.script).length === 0, 2000)).toBe(true);
+    },
+    90_000,
+  );
+});
