@@ -1,35 +1,9 @@
 // How the screens look on a small phone (320 × 568) and how the in-page dialogs answer.
 import type { Locator, Page } from '@playwright/test';
-import { demoFamilies } from '../server/seed';
 import { expect, test } from './support/test';
 import { signIn } from './support/session';
+import { idle, openFilter, openResults, openSnapshot } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
-
-// The family whose search no test changes, so the same rows come back every time.
-const searcher = demoFamilies.lefevre.UserName;
-const idle = (page: Page) => expect(page.locator('.busy')).toBeHidden();
-
-async function openResults(page: Page): Promise<void> {
-  await signIn(page, searcher);
-  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
-  await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
-  await idle(page);
-}
-
-async function openFilter(page: Page): Promise<void> {
-  await openResults(page);
-  await page.locator('#btnFilter').click();
-  await expect(page.locator('#ulFCMainMenu > li').first()).toBeVisible();
-  await idle(page);
-}
-
-/** Opens the first result's snapshot. */
-async function openSnapshot(page: Page): Promise<void> {
-  await openResults(page);
-  await page.locator('#listViewSearchResult .au-pair-row button').first().click();
-  await expect(page.locator('#h2PrimaryDetail')).not.toBeEmpty();
-  await idle(page);
-}
 
 /**
  * Opens a Review favorite's snapshot, the road that shows contact details, with the reply

@@ -1,35 +1,9 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/checks';
 import { expect, test } from './support/test';
-import { demoFamilies } from '../server/seed';
 import { signIn } from './support/session';
+import { idle, openFilter, openResults, openSnapshot } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
-
-// The family whose search no test changes, so the same rows come back every time.
-const searcher = demoFamilies.lefevre.UserName;
-
-const idle = (page: Page) => expect(page.locator('.busy')).toBeHidden();
-
-async function openResults(page: Page): Promise<void> {
-  await signIn(page, searcher);
-  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
-  await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
-  await idle(page);
-}
-
-async function openFilter(page: Page): Promise<void> {
-  await openResults(page);
-  await page.locator('#btnFilter').click();
-  await expect(page.locator('#ulFCMainMenu > li').first()).toBeVisible();
-  await idle(page);
-}
-
-async function openSnapshot(page: Page): Promise<void> {
-  await openResults(page);
-  await page.locator('#listViewSearchResult .au-pair-row button').first().click();
-  await expect(page.locator('#h2PrimaryDetail')).not.toBeEmpty();
-  await idle(page);
-}
 
 async function openGallery(page: Page): Promise<void> {
   await openSnapshot(page);

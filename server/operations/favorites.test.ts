@@ -8,6 +8,7 @@ import {
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
 } from '../../src/records/requests';
+import { snapshotMembers } from '../../src/testing/fixtures';
 import {
   addedMessage,
   alreadyFavoriteMessage,
@@ -145,63 +146,7 @@ async function historyOf(family: Family = miller): Promise<Record<string, unknow
 
 describe('the snapshot', () => {
   it('gives every member the profile screen reads', async () => {
-    expect(Object.keys(await viewOf('review', complete))).toEqual([
-      'PictureUrl',
-      'VideoUrl',
-      'AuPairID',
-      'FirstName',
-      'Age',
-      'Nationality',
-      'ProgramLabel',
-      'InfantQualified',
-      'AvailabletoStartLabel',
-      'Interests',
-      'RemainingDaysText',
-      'MismatchMessage',
-      'ProfileData',
-      'ShowContactDetails',
-      'EmailAddress',
-      'PhoneNumber',
-      'PhoneNumberBestTime',
-      'AlternatePhone',
-      'AlternatePhoneBestTime',
-      'LineAddress1',
-      'LineAddress2',
-      'LineAddress3',
-      'LineAddress4',
-      'SkypeId',
-      'ContactValidationMessage',
-      'ExperienceInfant',
-      'WillingInfant',
-      'ExperienceToddler',
-      'WillingToddler',
-      'Experience2_6',
-      'Willing2_6',
-      'Experience6Plus',
-      'Willing6Plus',
-      'ExperienceMultiple',
-      'WillingMultiple',
-      'ExperienceHandicap',
-      'WillingHandicap',
-      'Swimmer',
-      'Smoker',
-      'LivedAway',
-      'DrivingLicenseDate',
-      'DriveFrequency',
-      'NativeLanguage',
-      'Religion',
-      'DietRestrictions',
-      'SiblingCount',
-      'EnglishProficiencyScoreMessage',
-      'Occupation',
-      'EducationText',
-      'AuPairStatusText',
-      'ProgramTypeDescription',
-      'Status',
-      'PhotoGallery',
-      'AddToFavoriteAction',
-      'DeclineAction',
-    ]);
+    expect(Object.keys(await viewOf('review', complete))).toEqual([...snapshotMembers]);
   });
 
   it.each([
