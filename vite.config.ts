@@ -31,6 +31,7 @@ export default defineConfig(({ mode, command }) => {
       pagePolicyPlugin(policy),
       firstScreenMarkupPlugin(appPage, env),
       compileHintPlugin(),
+      preloadRelPlugin(),
       serviceWorkerPlugin(),
     ],
     build: {
@@ -88,6 +89,24 @@ function compileHintPlugin(): Plugin {
             file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
         }
       },
+    },
+  };
+}
+
+/**
+ * Vite's preload helper asks a new link element, as the app starts, whether the browser knows
+ * `modulepreload`; every browser we support does, and the question costs the start its time.
+ */
+function preloadRelPlugin(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  const detection = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\n\}\)\(\)/;
+  return {
+    name: 'preload-rel',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== helper) return null;
+      if (!detection.test(code)) throw new Error(`${helper} no longer detects its preload rel`);
+      return { code: code.replace(detection, "'modulepreload'"), map: null };
     },
   };
 }

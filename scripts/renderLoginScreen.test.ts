@@ -16,9 +16,12 @@ describe('the login screen written into the page', () => {
       `<div id="app">${markup}</div>`,
       'text/html',
     );
-    const section = page.querySelector('#app > section');
+    const section = page.querySelector('#app > div.stage > section');
     expect(section?.getAttribute('data-screen')).toBe('index');
     expect(section?.hasAttribute('hidden')).toBe(true);
+    expect(page.querySelector('#app > div.stage + div.busy[hidden]')?.textContent).toBe(
+      'Loading...',
+    );
     for (const id of [
       'loginForm',
       'loginFieldContainer',

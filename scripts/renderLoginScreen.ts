@@ -2,10 +2,13 @@
 // module through Vite, so it imports the app's modules as the app does.
 import { Window } from 'happy-dom';
 import { readSettings } from '../src/config';
-import { fillScreenSection, screenSection } from '../src/host/screenMarkup';
+import { documentFrame, fillScreenSection, screenSection } from '../src/host/screenMarkup';
 import { loginLayout } from '../src/screens/loginLayout';
 
-/** The markup for the build's settings (its VITE_ values) and the logo's address in the build. */
+/**
+ * The content of the app's root for the build's settings (its VITE_ values) and the logo's address
+ * in the build: the document's frame as the host builds it, the login screen's section on its stage.
+ */
 export async function renderLoginScreen(
   buildEnv: Record<string, string | undefined>,
   logoUrl: string,
@@ -19,9 +22,11 @@ export async function renderLoginScreen(
   try {
     const section = screenSection('index');
     fillScreenSection(section, loginLayout(webLoginUrl, logoUrl));
+    const { stage, busy } = documentFrame();
+    stage.append(section);
     // Read, never written: the build serialises its own markup, which holds no server text.
     // eslint-disable-next-line no-restricted-properties
-    return section.outerHTML;
+    return stage.outerHTML + busy.outerHTML;
   } finally {
     if (saved === undefined) delete global.document;
     else global.document = saved;

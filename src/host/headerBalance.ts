@@ -4,12 +4,13 @@
 
 /** Sets the header's `--header-side` to the width of its widest side item, while the signal lives. */
 export function balanceHeader(header: HTMLElement, signal: AbortSignal): void {
-  const Observer = header.ownerDocument.defaultView?.ResizeObserver;
-  if (!Observer) return;
   const sides = Array.from(header.children).filter(
     (child) => child.classList.contains('left') || child.classList.contains('right'),
   );
+  // Asked only where there is something to balance: reaching the observer costs a first screen.
   if (sides.length === 0) return;
+  const Observer = header.ownerDocument.defaultView?.ResizeObserver;
+  if (!Observer) return;
   const observer = new Observer(() => {
     const widest = Math.max(...sides.map((side) => side.getBoundingClientRect().width));
     const value = `${Math.ceil(widest)}px`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { h } from './dom';
-import type { PanelDefinition } from './panels';
+import { PanelStack, type PanelDefinition } from './panels';
 import type { BackHandler } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import type { Environment } from '../env/environment';
@@ -40,6 +40,7 @@ function menu(log: string[], handlesBack: boolean): { module: ScreenModule; scre
   let context: Screen | null = null;
   const module: ScreenModule = {
     name: 'filterCriteria',
+    panels: PanelStack,
     layout: () => ({
       header: [h('h1', null, 'Filter')],
       content: [
@@ -144,6 +145,7 @@ describe('panels', () => {
     };
     const module: ScreenModule = {
       name: 'filterCriteria',
+      panels: PanelStack,
       layout: () => ({ header: [h('h1', null, 'Filter')], content: [] }),
       load: (screen) => screen.on(screen.env.PageReadyName, () => screen.panels.open(dialog)),
     };

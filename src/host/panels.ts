@@ -52,7 +52,13 @@ interface LivePanel<TEnv> {
   opener: HTMLElement | null;
 }
 
-interface PanelStackOptions<TEnv> {
+/** What the host does with the panels of a screen besides what the screen does. */
+export interface ScreenPanels<TEnv> extends Panels<TEnv> {
+  /** Closes every open panel, as when the screen under them is left. */
+  closeAll(): void;
+}
+
+export interface PanelStackOptions<TEnv> {
   env: TEnv;
   lifetime: Lifetime;
   /** Where panel elements go. */
@@ -62,7 +68,7 @@ interface PanelStackOptions<TEnv> {
   focusTarget(): Element | null;
 }
 
-export class PanelStack<TEnv> implements Panels<TEnv> {
+export class PanelStack<TEnv> implements ScreenPanels<TEnv> {
   private readonly created = new Map<string, LivePanel<TEnv>>();
   /** The second tap of a quick double tap on a closing control must not reach what lay beneath. */
   private shield: TapShield | null = null;

@@ -4,7 +4,7 @@ import type { BackHandler, ScreenLayout } from './screenHost';
 import { makeEnvironment } from '../testing/harness';
 import { agencyServer } from '../testing/agencyServer';
 import { memoryPlatform, settle } from '../platform/memory/memoryPlatform';
-import { fillScreenSection, screenSection } from './screenMarkup';
+import { documentFrame, fillScreenSection, screenSection } from './screenMarkup';
 import type { ScreenName } from '../shared/screenNames';
 import type { Screen, ScreenModule } from '../screens/common/screen';
 
@@ -51,10 +51,12 @@ function countingBuilds(screen: ScreenModule): { screen: ScreenModule; builds: (
   };
 }
 
-/** A platform whose page came with the given screen section. */
+/** A platform whose page came with the document's frame and the given screen section on its stage. */
 function pageWith(section: HTMLElement): ReturnType<typeof memoryPlatform> {
   const platform = memoryPlatform();
-  platform.view.root.append(section);
+  const { stage, busy } = documentFrame();
+  stage.append(section);
+  platform.view.root.append(stage, busy);
   return platform;
 }
 
@@ -167,11 +169,18 @@ describe('screen host', () => {
     const fromPage = screenSection('index');
     fillScreenSection(fromPage, { header: [], content: [h('button', { id: 'btn-index' }, 'Go')] });
     const platform = pageWith(fromPage);
+    const frame = Array.from(platform.view.root.children);
     const { host } = makeEnvironment({ platform, screens: [index.screen] });
     host.startDocument('index');
     expect(index.builds()).toBe(0);
     expect(platform.view.root.querySelector('[data-screen="index"]')).toBe(fromPage);
     expect(fromPage.hidden).toBe(false);
+    // The page's stage and busy indicator are the document's own: nothing was rebuilt or moved.
+    expect(Array.from(platform.view.root.children)).toEqual(frame);
+    expect(fromPage.parentElement).toBe(frame[0]);
+    host.showBusy();
+    expect(host.busyVisible).toBe(true);
+    expect((frame[1] as HTMLElement).hidden).toBe(false);
     expect(log).toEqual([
       'index:load:true',
       'index:beforecreate',

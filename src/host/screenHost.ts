@@ -3,13 +3,14 @@
 import './busy.css';
 import type { Platform } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
-import { h, nextFrame } from './dom';
+import { nextFrame } from './dom';
 import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
-import { PanelStack, type Panels } from './panels';
+import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
 import {
+  documentFrame,
   fillScreenSection,
-  pageScreenSection,
+  pageFrame,
   screenSection,
   type ScreenLayout,
 } from './screenMarkup';
@@ -72,6 +73,11 @@ export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLay
    * the host adopts that markup instead of running `layout`. A screen without it is always built.
    */
   readonly adopted?: (section: HTMLElement) => TLayout;
+  /**
+   * Only for a screen that opens panels: the panel stack (`PanelStack` of host/panels), named
+   * here so that the first download, whose screen opens none, need not carry it.
+   */
+  readonly panels?: new (options: PanelStackOptions<TEnv>) => ScreenPanels<TEnv>;
 }
 
 export type ScreenLoader<TEnv> = (
@@ -95,7 +101,7 @@ interface LiveScreen<TEnv> {
   stages: StageRunner;
   documentStart: (() => void)[];
   lifetime: Lifetime;
-  panels: PanelStack<TEnv>;
+  panels: ScreenPanels<TEnv>;
   kept: boolean;
 }
 
@@ -169,15 +175,14 @@ export class ScreenHost<TEnv> implements DocumentHost {
       scrollElementToTop: (element) => view.scrollElementToTop(element),
     };
     const root = view.root;
-    this.pageSection = pageScreenSection(root);
-    this.stage = h('div', { class: 'stage' });
-    this.busy = h(
-      'div',
-      { class: 'busy', role: 'status', 'aria-live': 'polite', hidden: true },
-      h('span', { class: 'spinner', 'aria-hidden': 'true' }),
-      h('span', { class: 'visually-hidden' }, 'Loading...'),
-    );
-    root.replaceChildren(this.stage, this.busy);
+    const fromPage = pageFrame(root);
+    if (fromPage) {
+      ({ stage: this.stage, busy: this.busy, section: this.pageSection } = fromPage);
+    } else {
+      ({ stage: this.stage, busy: this.busy } = documentFrame());
+      this.pageSection = null;
+      root.replaceChildren(this.stage, this.busy);
+    }
     this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;
       this.pressBack();
@@ -214,6 +219,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
    */
   startDocument(first: ScreenName): void {
     this.firstScreen = first;
+    // The page's markup of another screen has no use in this document.
+    if (this.pageSection && this.pageSection.dataset.screen !== first) this.dropPageSection();
     this.platform.device.onReady(
       this.guard(() => {
         this.withDefinition(first, (definition) => {
@@ -291,6 +298,11 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.platform.view.root.replaceChildren();
   }
 
+  private dropPageSection(): void {
+    this.pageSection?.remove();
+    this.pageSection = null;
+  }
+
   private focusHeadingOf(screen: LiveScreen<TEnv>): void {
     if (this.current === screen && screen.panels.depth === 0) focusHeading(screen.context.element);
   }
@@ -335,17 +347,20 @@ export class ScreenHost<TEnv> implements DocumentHost {
     // The page may carry this screen's markup already, built from the same layout.
     const fromPage =
       definition.adopted && this.pageSection?.dataset.screen === name ? this.pageSection : null;
+    if (!fromPage) this.dropPageSection();
     this.pageSection = null;
     const element = fromPage ?? screenSection(name);
     const stages = new StageRunner();
     const documentStart: (() => void)[] = [];
-    const panels = new PanelStack<TEnv>({
-      env,
-      lifetime,
-      mount: this.platform.view.root,
-      under: element,
-      focusTarget: () => this.platform.view.document.activeElement,
-    });
+    const panels = definition.panels
+      ? new definition.panels({
+          env,
+          lifetime,
+          mount: this.platform.view.root,
+          under: element,
+          focusTarget: () => this.platform.view.document.activeElement,
+        })
+      : noPanels<TEnv>(name);
     const context: ScreenContext<TEnv> = {
       ...stageContext(env, element, lifetime, stages, `The screen ${name}`),
       name,
@@ -373,7 +388,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
     }
     const header = element.querySelector<HTMLElement>(':scope > .screen-header');
     if (header) balanceHeader(header, lifetime.signal);
-    this.stage.append(element);
+    // The page's own section is on the stage already.
+    if (!fromPage) this.stage.append(element);
     if (kept) this.screens.set(name, live);
     definition.load(context, layout);
     stages.run(Stages.PageBeforeCreateName, lifetime);
@@ -410,6 +426,19 @@ export class ScreenHost<TEnv> implements DocumentHost {
       }
     }
   }
+}
+
+/** The panels of a screen whose definition names no panel stack: there are never any open. */
+function noPanels<TEnv>(name: ScreenName): ScreenPanels<TEnv> {
+  return {
+    open: () => {
+      throw new Error(`The screen ${name} opens panels but names no panel stack`);
+    },
+    closeTop: () => false,
+    closeAll: () => undefined,
+    top: null,
+    depth: 0,
+  };
 }
 
 /** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */

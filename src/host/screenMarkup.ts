@@ -28,7 +28,32 @@ export function fillScreenSection(section: HTMLElement, layout: ScreenLayout): v
   }
 }
 
-/** The section of the screen whose markup came with the page, if the page has one. */
-export function pageScreenSection(root: Element): HTMLElement | null {
-  return root.querySelector<HTMLElement>(':scope > section.screen[data-screen]');
+/** The document's frame: the stage that holds the screens, and the busy indicator over them. */
+export function documentFrame(): { stage: HTMLElement; busy: HTMLElement } {
+  return {
+    stage: h('div', { class: 'stage' }),
+    busy: h(
+      'div',
+      { class: 'busy', role: 'status', 'aria-live': 'polite', hidden: true },
+      h('span', { class: 'spinner', 'aria-hidden': 'true' }),
+      h('span', { class: 'visually-hidden' }, 'Loading...'),
+    ),
+  };
+}
+
+/**
+ * The frame as it came with the page, with the first screen's section on its stage if it has one;
+ * null when the page carries no frame. Taking it as it is moves nothing, so the browser need not
+ * lay the page out again.
+ */
+export function pageFrame(
+  root: Element,
+): { stage: HTMLElement; busy: HTMLElement; section: HTMLElement | null } | null {
+  const stage = root.querySelector<HTMLElement>(':scope > div.stage');
+  const busy = root.querySelector<HTMLElement>(':scope > div.busy[hidden]');
+  if (!stage || !busy || root.childElementCount !== 2 || root.firstElementChild !== stage)
+    return null;
+  const section = stage.querySelector<HTMLElement>(':scope > section.screen[data-screen]');
+  if (stage.childElementCount !== (section ? 1 : 0)) return null;
+  return { stage, busy, section };
 }

@@ -3,6 +3,7 @@
 // Cancel). The standard alert dialog pattern: role "alertdialog", modal, the title as its name and
 // the message as its description, focus on the first button and back to the opener, the app
 // beneath inert. The caller does not wait; dialogs that come while one is open are shown in turn.
+import './webDialogs.css';
 import type { DialogPort } from '../ports';
 
 export type DialogsWindow = Pick<Window, 'document'>;
@@ -20,8 +21,17 @@ interface Pending {
   answer: (index: number) => void;
 }
 
-export function webDialogs(win: DialogsWindow, root: HTMLElement): WebDialogs {
+/**
+ * `firstOpener`, when given, is where focus returns after the first dialog: the control focused
+ * when it was asked for, if that was before these dialogs were loaded.
+ */
+export function webDialogs(
+  win: DialogsWindow,
+  root: HTMLElement,
+  firstOpener?: HTMLElement | null,
+): WebDialogs {
   const doc = win.document;
+  let earlyOpener = firstOpener;
   const waiting: Pending[] = [];
   const whenClosed: (() => void)[] = [];
   let showing = false;
@@ -116,7 +126,13 @@ export function webDialogs(win: DialogsWindow, root: HTMLElement): WebDialogs {
   const ask = (pending: Pending): void => {
     if (!showing) {
       const focused = doc.activeElement;
-      opener = focused instanceof HTMLElement && focused !== doc.body ? focused : null;
+      opener =
+        earlyOpener !== undefined
+          ? earlyOpener
+          : focused instanceof HTMLElement && focused !== doc.body
+            ? focused
+            : null;
+      earlyOpener = undefined;
     }
     waiting.push(pending);
     if (!showing) showNext();

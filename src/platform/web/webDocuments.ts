@@ -14,7 +14,11 @@ export const SIGNED_IN_KEY = 'login_saved_in_tab';
 
 export function webDocuments(win: DocumentsWindow, root: HTMLElement): DocumentsPort {
   return {
-    requestedScreen: () => new URLSearchParams(win.location.search).get('screen'),
+    requestedScreen: () => {
+      const search = win.location.search;
+      // Most starts come with no query: parsing one would only cost the start its time.
+      return search === '' ? null : new URLSearchParams(search).get('screen');
+    },
     open: (screen) => win.location.assign('?screen=' + encodeURIComponent(screen)),
     isSignedIn: () => {
       try {

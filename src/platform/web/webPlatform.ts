@@ -3,7 +3,7 @@ import { afterNextPaint } from './firstPaint';
 import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
-import { webDialogs } from './webDialogs';
+import { dialogsOnDemand } from './dialogsOnDemand';
 import { webDocuments } from './webDocuments';
 import { webExternal } from './webExternal';
 import { webFiles } from './webFiles';
@@ -15,15 +15,15 @@ import { webView } from './webView';
 /** The platform of a browser tab. */
 export function webPlatform(win: Window & typeof globalThis): Platform {
   const view = webView(win);
-  const dialogs = webDialogs(win, view.root);
+  // What the first screen does not need waits for its first frame.
+  const started = afterNextPaint(win);
+  const dialogs = dialogsOnDemand(win, view.root, () => import('./webDialogs'), started);
   const pages = webDocuments(win, view.root);
   // A page load would erase a notice the family has not read yet: the next document waits for it.
   const documents: DocumentsPort = {
     ...pages,
     open: (screen) => dialogs.afterClosed(() => pages.open(screen)),
   };
-  // What the first screen does not need waits for its first frame.
-  const started = afterNextPaint(win);
   return {
     device: webDevice(win, () => documents.showClosed(), started),
     dialogs,

@@ -2,7 +2,7 @@
 // Clear Filters and the way back to the search results.
 import '../../styles/screens/filterCriteria.css';
 import { h, icon } from '../../host/dom';
-import type { PanelContext, PanelDefinition } from '../../host/panels';
+import { PanelStack, type PanelContext, type PanelDefinition } from '../../host/panels';
 import type { BackEvent } from '../../host/screenHost';
 import type { Environment } from '../../env/environment';
 import { ErrorOccured } from '../../shared/messages';
@@ -32,6 +32,7 @@ export const noCriteriaText =
 
 const filterCriteria: ScreenModule = {
   name: 'filterCriteria',
+  panels: PanelStack,
 
   load(screen: Screen) {
     const { env } = screen;
