@@ -1,6 +1,5 @@
 // Start-up: picks the platform, builds the Environment, opens the first document.
 import './styles/app.css';
-import './styles/webDialogs.css';
 import { startDocument } from './app';
 import { registerServiceWorker, showOfflineNotice } from './platform/web/appShell';
 import { readSettings } from './config';
