@@ -1,7 +1,7 @@
 // The search filter: its schema, the family's saved copy, and the SQL that selects by it.
 import { Type, type Static } from '@sinclair/typebox';
 import { FilterCriteria } from '../../src/records/filterCriteria';
-import type { Db } from '../infra/db';
+import { statement, type Db } from '../infra/db';
 import {
   arrivalMonths,
   monthNames,
@@ -91,13 +91,12 @@ const openProfile: FamilyProfile = {
 };
 
 export function familyProfile(db: Db, familyId: number): FamilyProfile {
-  const row = db
-    .prepare(
-      `SELECT needs_infant_qualified AS iq, has_dogs AS dogs, has_cats AS cats,
+  const row = statement(
+    db,
+    `SELECT needs_infant_qualified AS iq, has_dogs AS dogs, has_cats AS cats,
          ed_program_allowed AS ed, special_needs_willing_allowed AS sn
        FROM family_profiles WHERE family_id = ?`,
-    )
-    .get(familyId) as
+  ).get(familyId) as
     { iq: number; dogs: number | null; cats: number | null; ed: number; sn: number } | undefined;
   if (!row) return openProfile;
   return {
@@ -193,11 +192,10 @@ export interface SavedFilter {
 }
 
 function readSaved(db: Db, familyId: number): SavedRow | undefined {
-  return db
-    .prepare(
-      'SELECT preference_id AS preferenceId, request_id AS requestId, criteria FROM saved_filters WHERE family_id = ?',
-    )
-    .get(familyId) as SavedRow | undefined;
+  return statement(
+    db,
+    'SELECT preference_id AS preferenceId, request_id AS requestId, criteria FROM saved_filters WHERE family_id = ?',
+  ).get(familyId) as SavedRow | undefined;
 }
 
 /** The family's saved filter; a family that never saved one has its default filter. */
