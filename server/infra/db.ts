@@ -173,6 +173,11 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX proposals_one_open ON proposals (family_id, au_pair_id) WHERE ended_at IS NULL;
   CREATE INDEX proposals_by_family ON proposals (family_id, ended_at, proposed_at);
   `,
+  // A page walks the pool in order and asks each au pair for its interests and diets.
+  `
+  CREATE INDEX au_pair_interests_by_au_pair ON au_pair_interests (au_pair_id, label);
+  CREATE INDEX au_pair_diets_by_au_pair ON au_pair_diets (au_pair_id, diet_key);
+  `,
 ];
 
 export function migrate(db: Db): void {

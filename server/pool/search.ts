@@ -50,8 +50,9 @@ export function searchPage(
   now: number,
   profile: FamilyProfile,
 ): Page {
-  const { where, parameters } = selection(criteria, now, profile);
+  const { where, parameters } = selection(criteria, now, profile, 'set');
   const count = cachedCount(db, where, parameters);
+  const inOrder = selection(criteria, now, profile, 'perRow');
   const offset = page.index * page.size;
   const rows =
     offset >= count
@@ -59,8 +60,8 @@ export function searchPage(
       : (statement(
           db,
           // In the order of the pages: a page costs at most one pass over the pool, never a sort.
-          `SELECT ${listColumns} FROM au_pairs a INDEXED BY au_pairs_in_order WHERE ${where}
+          `SELECT ${listColumns} FROM au_pairs a INDEXED BY au_pairs_in_order WHERE ${inOrder.where}
            ORDER BY a.start_month, a.id LIMIT @limit OFFSET @offset`,
-        ).all({ ...parameters, limit: page.size, offset }) as ListRow[]);
+        ).all({ ...inOrder.parameters, limit: page.size, offset }) as ListRow[]);
   return { TotalCount: count, AuPairListItems: rows.map((row) => listItem(row, media, now)) };
 }
