@@ -203,6 +203,18 @@ function paddedCriteria(): Record<string, string[]> {
   return lists;
 }
 
+/** Every entry of every list criterion ticked: the most a genuine filter can ask for. */
+function everyListEntry(): Record<string, string[]> {
+  return {
+    ProgramTypes: keysOf(1),
+    IncludeNationalities: keysOf(2),
+    NativeLanguages: keysOf(3),
+    Religions: keysOf(8),
+    DietaryRestrictions: keysOf(9),
+    Interests: [...new Set(labelsOf([4, 5, 6, 7]))],
+  };
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? Number.NaN;
 }
@@ -315,6 +327,7 @@ export async function fairness(): Promise<boolean> {
 
     const page2000 = searchBody(flooder, {}, 2000);
     const padded = searchBody(flooder, paddedCriteria(), 20);
+    const everyEntry = searchBody(flooder, everyListEntry(), 20);
     const idle = async (): Promise<FloodOutcome> => {
       await new Promise((r) => setTimeout(r, floodSeconds * 1000));
       return { replies: 0, statuses: new Map() };
@@ -327,6 +340,10 @@ export async function fairness(): Promise<boolean> {
       {
         name: '4 connections, padded list criteria',
         run: (port: number, token: string) => flood(port, 4, floodSeconds, padded, token),
+      },
+      {
+        name: '4 connections, every entry of every list',
+        run: (port: number, token: string) => flood(port, 4, floodSeconds, everyEntry, token),
       },
       {
         name: '16 connections of 2,000-row pages',
@@ -351,7 +368,7 @@ export async function fairness(): Promise<boolean> {
         const statuses = [...outcome.statuses].map(([status, n]) => `${status}×${n}`).join(' ');
         const floodText = run ? `  (${outcome.replies} flood replies: ${statuses})` : '';
         console.log(
-          `  ${name.padEnd(38)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ${
+          `  ${name.padEnd(40)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ${
             run === null ? '' : within ? 'within' : 'OVER'
           } ${floodText}`,
         );

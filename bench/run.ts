@@ -7,6 +7,7 @@ import { fairness } from './fairness';
 import { filterTyping } from './filterTyping';
 import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
+import { sustained } from './sustained';
 
 const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   boot,
@@ -16,6 +17,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   filterTyping,
   search,
   searchResultsRender,
+  sustained,
 };
 
 const args = process.argv.slice(2);

@@ -1,6 +1,7 @@
 // Builds the demo agency server: the API, the two web pages, over one SQLite database.
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { constants as zlibConstants } from 'node:zlib';
 import type { DestinationStream } from 'pino';
 import { apiRoutes } from './routes/api';
 import { openDatabase, type Db } from './infra/db';
@@ -64,8 +65,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (ownsDb) app.addHook('onClose', () => db.close());
   if (output) app.addHook('onClose', () => output.flush());
 
-  // Replies only: a compressed request body is nothing the app sends.
-  await app.register(compress, { encodings: ['br', 'gzip'], requestEncodings: ['identity'] });
+  // Replies only: a compressed request body is nothing the app sends. Replies up to 64 KiB (a
+  // page of some 150 rows) are compressed in one call, since a stream per reply costs more than
+  // the compression; and at the quality that pays for small replies, as a higher one costs more
+  // than the rest of the request while saving a tenth of the bytes.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    requestEncodings: ['identity'],
+    syncThreshold: 64 * 1024,
+    brotliOptions: {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 2,
+      },
+    },
+  });
   await app.register(apiRoutes, { db, settings, now });
   await app.register(webRoutes, { db, settings, now });
   await app.register(mediaRoutes, { db, settings });

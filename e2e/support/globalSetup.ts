@@ -54,6 +54,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         AGENCY_DB: join(dataDir, 'agency.sqlite'),
         APP_ORIGINS: appOrigin,
         LOGIN_RATE_MAX: '10000',
+        // The tests sign the demo families in from many browsers at once; a new login must not
+        // end the session of a test still running.
+        SESSIONS_PER_FAMILY: '1000',
         LOG_LEVEL: 'warn',
       },
     });

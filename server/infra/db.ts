@@ -1,5 +1,5 @@
 // The SQLite database: opening it and bringing its schema up to date.
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -173,6 +173,11 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX proposals_one_open ON proposals (family_id, au_pair_id) WHERE ended_at IS NULL;
   CREATE INDEX proposals_by_family ON proposals (family_id, ended_at, proposed_at);
   `,
+  // A page walks the pool in order and asks each au pair for its interests and diets.
+  `
+  CREATE INDEX au_pair_interests_by_au_pair ON au_pair_interests (au_pair_id, label);
+  CREATE INDEX au_pair_diets_by_au_pair ON au_pair_diets (au_pair_id, diet_key);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -194,4 +199,22 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 2000');
   migrate(db);
   return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/**
+ * The statement of the SQL, prepared once per database: preparing costs more than running the
+ * short lookups that every request makes. Few distinct texts occur, but the cache is bounded.
+ */
+export function statement(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map<string, Statement>()));
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    if (cache.size >= 500) cache.clear();
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }

@@ -1,6 +1,6 @@
 // Sessions: a random token goes to the family, only its hash stays in the database.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 
 const hourMs = 3_600_000;
 
@@ -34,11 +34,10 @@ export function createSession(
 
 /** The family of a live session (not ended, not expired), or null. */
 export function sessionFamily(db: Db, token: string, now: number): number | null {
-  const row = db
-    .prepare(
-      'SELECT family_id AS familyId FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',
-    )
-    .get(hashToken(token), now) as { familyId: number } | undefined;
+  const row = statement(
+    db,
+    'SELECT family_id AS familyId FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',
+  ).get(hashToken(token), now) as { familyId: number } | undefined;
   return row?.familyId ?? null;
 }
 

@@ -112,7 +112,7 @@ export function readSettings(env: Env = process.env): Settings {
     seedAuPairs,
     logBufferBytes: positive(env, 'LOG_BUFFER_KB', 1024, true) * 1024,
     familyRequestsInFlight: positive(env, 'FAMILY_REQUESTS_IN_FLIGHT', 1, true),
-    familyRequestsWaiting: positive(env, 'FAMILY_REQUESTS_WAITING', 32, true),
+    familyRequestsWaiting: positive(env, 'FAMILY_REQUESTS_WAITING', 256, true),
     sessionsPerFamily: positive(env, 'SESSIONS_PER_FAMILY', 10, true),
     photoRendersPerSecond: positive(env, 'PHOTO_RENDERS_PER_SECOND', 20, false),
     photoRenderBurst: positive(env, 'PHOTO_RENDER_BURST', 40, true),

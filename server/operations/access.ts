@@ -1,5 +1,5 @@
 // Who a request speaks for, and what a family may do beyond reading its own data.
-import type { Db } from '../infra/db';
+import { statement, type Db } from '../infra/db';
 import { bearerToken, sessionFamily } from '../infra/sessions';
 import { parseFamilyId, refusal, type Envelope, type OperationContext } from './protocol';
 
@@ -7,11 +7,10 @@ export const searchNotAllowedMessage = 'Your family cannot search for au pairs y
 
 /** Null when the family may search the pool; otherwise the refusal, with its own message. */
 export function searchingFamily(db: Db, familyId: number): Envelope | null {
-  const row = db
-    .prepare(
-      'SELECT allowed_to_search AS allowed, permission_message AS message FROM families WHERE id = ?',
-    )
-    .get(familyId) as { allowed: number; message: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT allowed_to_search AS allowed, permission_message AS message FROM families WHERE id = ?',
+  ).get(familyId) as { allowed: number; message: string } | undefined;
   if (row?.allowed === 1) return null;
   return refusal(row?.message || searchNotAllowedMessage);
 }

@@ -6,6 +6,7 @@ import {
   SaveSearchRequest,
   SearchFilterRequest,
 } from '../../src/records/requests';
+import { openDatabase, type Db } from '../infra/db';
 import { generateAuPairs, type AuPair } from '../pool/generator';
 import { maxNesting } from '../routes/api';
 import { sessionExpiredMessage } from './protocol';
@@ -331,6 +332,24 @@ describe('paging', () => {
       TotalCount: pool.length,
       AuPairListItems: [],
     });
+  });
+
+  it('counts the pool as it stands after a change, by this connection or another', async () => {
+    const criteria = filter({ IsNonSmoker: true });
+    const before = (await search(searchRequest(criteria, 0, 20))).TotalCount;
+    const smoker = pool.find((a) => !a.smoker);
+    const other = openDatabase(server.db.name);
+    const flip = (db: Db, value: number) =>
+      db.prepare('UPDATE au_pairs SET smoker = ? WHERE id = ?').run(value, smoker?.id);
+    try {
+      flip(other, 1);
+      expect((await search(searchRequest(criteria, 0, 20))).TotalCount).toBe(before - 1);
+      flip(server.db, 0);
+      expect((await search(searchRequest(criteria, 1, 20))).TotalCount).toBe(before);
+    } finally {
+      flip(server.db, 0);
+      other.close();
+    }
   });
 
   it('takes pages of up to 2,000 rows', async () => {

@@ -1,7 +1,7 @@
 // The search filter: its schema, the family's saved copy, and the SQL that selects by it.
 import { Type, type Static } from '@sinclair/typebox';
 import { FilterCriteria } from '../../src/records/filterCriteria';
-import type { Db } from '../infra/db';
+import { statement, type Db } from '../infra/db';
 import {
   arrivalMonths,
   monthNames,
@@ -91,13 +91,12 @@ const openProfile: FamilyProfile = {
 };
 
 export function familyProfile(db: Db, familyId: number): FamilyProfile {
-  const row = db
-    .prepare(
-      `SELECT needs_infant_qualified AS iq, has_dogs AS dogs, has_cats AS cats,
+  const row = statement(
+    db,
+    `SELECT needs_infant_qualified AS iq, has_dogs AS dogs, has_cats AS cats,
          ed_program_allowed AS ed, special_needs_willing_allowed AS sn
        FROM family_profiles WHERE family_id = ?`,
-    )
-    .get(familyId) as
+  ).get(familyId) as
     { iq: number; dogs: number | null; cats: number | null; ed: number; sn: number } | undefined;
   if (!row) return openProfile;
   return {
@@ -193,11 +192,10 @@ export interface SavedFilter {
 }
 
 function readSaved(db: Db, familyId: number): SavedRow | undefined {
-  return db
-    .prepare(
-      'SELECT preference_id AS preferenceId, request_id AS requestId, criteria FROM saved_filters WHERE family_id = ?',
-    )
-    .get(familyId) as SavedRow | undefined;
+  return statement(
+    db,
+    'SELECT preference_id AS preferenceId, request_id AS requestId, criteria FROM saved_filters WHERE family_id = ?',
+  ).get(familyId) as SavedRow | undefined;
 }
 
 /** The family's saved filter; a family that never saved one has its default filter. */
@@ -309,7 +307,32 @@ const flagColumns: [keyof Criteria, string][] = [
  * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
  * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
  */
-export function selection(criteria: Criteria, now: number, profile: FamilyProfile): Selection {
+/**
+ * How the interests and diets are matched. A count visits every au pair that matches, for which a
+ * set of the ids built once pays; a page walks the pool in order and stops after its rows, for
+ * which asking each au pair for its few entries pays (a long list makes that set large).
+ */
+export type Matching = 'set' | 'perRow';
+
+function entriesMatch(
+  matching: Matching,
+  table: string,
+  column: string,
+  parameter: string,
+): string {
+  const chosen = `(SELECT value FROM json_each(@${parameter}))`;
+  return matching === 'set'
+    ? `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN ${chosen})`
+    : // The unary plus keeps SQLite on the au pair's own entries rather than one seek per choice.
+      `EXISTS (SELECT 1 FROM ${table} m WHERE m.au_pair_id = a.id AND +m.${column} IN ${chosen})`;
+}
+
+export function selection(
+  criteria: Criteria,
+  now: number,
+  profile: FamilyProfile,
+  matching: Matching = 'set',
+): Selection {
   const where: string[] = [];
   const parameters: Record<string, string | number> = {};
   if (!profile.edProgramAllowed) {
@@ -334,13 +357,9 @@ export function selection(criteria: Criteria, now: number, profile: FamilyProfil
   if (chosen(criteria.Religions, 'religions'))
     where.push('a.religion IN (SELECT value FROM json_each(@religions))');
   if (chosen(criteria.Interests, 'interests'))
-    where.push(
-      'a.id IN (SELECT au_pair_id FROM au_pair_interests WHERE label IN (SELECT value FROM json_each(@interests)))',
-    );
+    where.push(entriesMatch(matching, 'au_pair_interests', 'label', 'interests'));
   if (chosen(criteria.DietaryRestrictions, 'diets'))
-    where.push(
-      'a.id IN (SELECT au_pair_id FROM au_pair_diets WHERE diet_key IN (SELECT value FROM json_each(@diets)))',
-    );
+    where.push(entriesMatch(matching, 'au_pair_diets', 'diet_key', 'diets'));
 
   if (typeof criteria.AvailableDate === 'string') {
     const month = monthKeyOfLabel(criteria.AvailableDate, now);
