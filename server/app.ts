@@ -1,11 +1,16 @@
 // Builds the demo agency server: the API, the two web pages, over one SQLite database.
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { constants as zlibConstants } from 'node:zlib';
 import type { DestinationStream } from 'pino';
 import { apiRoutes } from './routes/api';
 import { openDatabase, type Db } from './infra/db';
-import { createLogger, standardOutput } from './infra/logging';
+import { createLogger, noteOf, standardOutput } from './infra/logging';
 import { mediaRoutes } from './routes/media';
 import { isPoolSeeded, seedPool } from './pool/seedPool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
@@ -36,6 +41,36 @@ export async function prepareDatabase(db: Db, settings: Settings, now = Date.now
   await applyDemoPassword(db, settings.demoPassword);
 }
 
+/** One line per request, once it is answered, in place of Fastify's two: at info, several a millisecond. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+      return;
+    }
+    const note = noteOf(request);
+    reply.log.info(
+      {
+        ...note?.fields,
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      },
+      note?.msg ?? 'request completed',
+    );
+  }
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings({}), ...options.settings };
   const ownsDb = typeof options.db !== 'object';
@@ -54,6 +89,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     loggerInstance: createLogger(settings.logLevel, options.logDestination ?? output),
     trustProxy: false,
+    logController: new OneLinePerRequest(),
     // A request that has not arrived whole in time is answered 408, so stalled bodies hold no socket.
     requestTimeout,
     http: {

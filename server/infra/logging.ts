@@ -157,6 +157,23 @@ export function standardOutput(maxBufferedBytes: number): BoundedDestination {
   return boundedDestination(createWriteStream('', { fd: 1, autoClose: false }), maxBufferedBytes);
 }
 
+/** What the one line of a request says beyond its status and time, set by the route. */
+export interface RequestNote {
+  msg: string;
+  fields: Record<string, unknown>;
+}
+
+const notes = new WeakMap<object, RequestNote>();
+
+/** Gives the request's log line its message and fields (the route's summary). */
+export function noteForLog(request: object, msg: string, fields: Record<string, unknown>): void {
+  notes.set(request, { msg, fields });
+}
+
+export function noteOf(request: object): RequestNote | undefined {
+  return notes.get(request);
+}
+
 export function createLogger(level: string, destination?: DestinationStream): Logger {
   const options = {
     level,

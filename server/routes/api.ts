@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { busyMessage, isDatabaseBusy } from '../infra/busy';
 import type { Db } from '../infra/db';
 import { inFlightGate } from '../infra/limits';
-import { logText, replySummary, requestSummary } from '../infra/logging';
+import { logText, noteForLog, replySummary, requestSummary } from '../infra/logging';
 import { bearerToken, sessionFamily } from '../infra/sessions';
 import { operationsByType } from '../operations/index';
 import { refusal } from '../operations/protocol';
@@ -139,12 +139,12 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
     }
     const operation = operationsByType.get(body.RequestType);
     if (!operation) {
-      request.log.info({ request: summary }, 'unknown RequestType');
+      noteForLog(request, 'unknown RequestType', { request: summary });
       return refuse(reply, 'Unknown RequestType.');
     }
     const problem = operation.validate(body);
     if (problem !== null) {
-      request.log.info({ request: summary }, logText(problem));
+      noteForLog(request, logText(problem), { request: summary });
       return refuse(reply, problem);
     }
     const envelope = await operation.handle(body, {
@@ -155,7 +155,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       authorization: request.headers.authorization,
       log: request.log,
     });
-    request.log.info({ request: summary, reply: replySummary(envelope) }, operation.requestType);
+    noteForLog(request, operation.requestType, {
+      request: summary,
+      reply: replySummary(envelope),
+    });
     return envelope;
   });
 }
