@@ -334,18 +334,25 @@ describe('paging', () => {
     });
   });
 
-  it('counts the pool as it stands after a change, by this connection or another', async () => {
+  it('counts and lists the pool as it stands after a change, by this connection or another', async () => {
     const criteria = filter({ IsNonSmoker: true });
     const before = (await search(searchRequest(criteria, 0, 20))).TotalCount;
     const smoker = pool.find((a) => !a.smoker);
+    const listed = async () =>
+      (await search(searchRequest(criteria))).AuPairListItems.some(
+        (i) => i.AuPairId === smoker?.id,
+      );
+    expect(await listed()).toBe(true);
     const other = openDatabase(server.db.name);
     const flip = (db: Db, value: number) =>
       db.prepare('UPDATE au_pairs SET smoker = ? WHERE id = ?').run(value, smoker?.id);
     try {
       flip(other, 1);
       expect((await search(searchRequest(criteria, 0, 20))).TotalCount).toBe(before - 1);
+      expect(await listed()).toBe(false);
       flip(server.db, 0);
       expect((await search(searchRequest(criteria, 1, 20))).TotalCount).toBe(before);
+      expect(await listed()).toBe(true);
     } finally {
       flip(server.db, 0);
       other.close();
