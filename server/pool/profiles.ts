@@ -10,14 +10,22 @@ function label(type: number, key: string | null): string | null {
   return key === null ? null : (labels.get(type)?.get(key) ?? null);
 }
 
+/** The UTC calendar day of the last moment asked about: every row of a page asks about the same. */
+let lastDay = { at: Number.NaN, year: 0, monthDay: 0 };
+
 /** Whole years between a birth date ("YYYY-MM-DD") and the day of `now` (UTC). */
 export function ageOn(birthDate: string, now: number): number {
-  const today = new Date(now);
-  const [y, m, d] = birthDate.split('-').map(Number) as [number, number, number];
-  let age = today.getUTCFullYear() - y;
-  if (today.getUTCMonth() + 1 < m || (today.getUTCMonth() + 1 === m && today.getUTCDate() < d))
-    age--;
-  return age;
+  if (lastDay.at !== now) {
+    const today = new Date(now);
+    lastDay = {
+      at: now,
+      year: today.getUTCFullYear(),
+      monthDay: (today.getUTCMonth() + 1) * 100 + today.getUTCDate(),
+    };
+  }
+  const year = Number(birthDate.slice(0, 4));
+  const monthDay = Number(birthDate.slice(5, 7)) * 100 + Number(birthDate.slice(8, 10));
+  return lastDay.year - year - (lastDay.monthDay < monthDay ? 1 : 0);
 }
 
 /** Days from today to the end of the au pair's last start month, never below 0. */
@@ -30,10 +38,21 @@ export function remainingDaysText(lastStartMonth: string, now: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'} remaining`;
 }
 
+/** The texts made lately: a pool has few distinct ranges of months. */
+const rangeTexts = new Map<string, string>();
+
 export function dateRangeText(startMonth: string, lastStartMonth: string): string {
-  return startMonth === lastStartMonth
-    ? monthLabel(startMonth)
-    : `${monthLabel(startMonth)} - ${monthLabel(lastStartMonth)}`;
+  const key = `${startMonth}/${lastStartMonth}`;
+  let text = rangeTexts.get(key);
+  if (text === undefined) {
+    text =
+      startMonth === lastStartMonth
+        ? monthLabel(startMonth)
+        : `${monthLabel(startMonth)} - ${monthLabel(lastStartMonth)}`;
+    if (rangeTexts.size >= 1000) rangeTexts.clear();
+    rangeTexts.set(key, text);
+  }
+  return text;
 }
 
 /** MM/DD/YYYY of a moment, in UTC. */
