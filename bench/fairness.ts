@@ -6,7 +6,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +15,7 @@ import { demoFamilies } from '../server/seed';
 import { defaultDemoPassword } from '../server/infra/settings';
 import { FilterCriteria } from '../src/records/filterCriteria';
 import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
+import { freePort } from '../scripts/freePort';
 
 const root = resolve(import.meta.dirname, '..');
 const serverMain = resolve(process.env.BENCH_SERVER_MAIN ?? join(root, 'server/main.ts'));
@@ -29,19 +29,6 @@ const floodSeconds = 10;
 const targets = { p50: 25, p99: 100, growthMb: 300 };
 
 type Family = typeof probe | typeof flooder;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
 
 interface Running {
   port: number;

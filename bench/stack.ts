@@ -1,10 +1,10 @@
 // The demo server and the built app on free loopback ports, for the benchmarks and the page audit.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { serveStatic } from '../scripts/staticServer';
+import { freePort } from '../scripts/freePort';
 
 export const host = '127.0.0.1';
 const root = resolve(import.meta.dirname, '..');
@@ -17,19 +17,6 @@ export interface Stack {
   /** Serves the built app; call once whatever the outDir needs beside the build is written. */
   serveApp(): Promise<void>;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? ok(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
 }
 
 async function buildApp(outDir: string, serverOrigin: string): Promise<void> {

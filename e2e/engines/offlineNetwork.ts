@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { serveStatic } from '../../scripts/staticServer';
-import { freePort } from './webkit';
+import { freePort } from '../../scripts/freePort';
 
 const [outDir, socketPath] = process.argv.slice(2);
 if (!outDir || !socketPath) throw new Error('usage: offlineNetwork.ts <app folder> <socket>');
