@@ -72,6 +72,20 @@ test.describe('search results', () => {
     expect(await stored(page, 'search_result_current_index_key')).toBe('"3"');
     expect(await stored(page, 'scroll_to_target')).toBe('"26"');
     expect(await stored(page, 'secondary_pagereferrer')).toBe('"au_pair_search_results_page"');
+
+    // Back from the snapshot: the same rows, and the row before the chosen one right under the header.
+    await page.locator('#btnBackToResults').click();
+    await expect(rows(page)).toHaveCount(60);
+    const header = page.locator('[data-screen="searchResults"] .screen-header');
+    await expect
+      .poll(async () => {
+        const [row, bar] = await Promise.all([
+          rows(page).nth(23).boundingBox(),
+          header.boundingBox(),
+        ]);
+        return row && bar ? Math.round(Math.abs(row.y - (bar.y + bar.height))) : null;
+      })
+      .toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ export function webView(win: Pick<Window, 'document' | 'scrollTo'>): ViewPort {
     document: doc,
     root,
     scrollTo: (top) => win.scrollTo({ top, behavior: 'instant' }),
-    // The element's scroll-margin keeps it clear of the sticky header.
+    // The page's scroll-padding keeps it clear of the sticky header.
     scrollElementToTop: (element) =>
       element.scrollIntoView({ block: 'start', behavior: 'instant' }),
   } satisfies ViewPort;
