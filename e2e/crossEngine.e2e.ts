@@ -6,7 +6,7 @@
 import { test as base } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { startStack, type Stack } from '../bench/stack';
-import type { Engine, EngineName } from './engines/engine';
+import { until, type Engine, type EngineName } from './engines/engine';
 import { launchPuppeteer, puppeteerEngine } from './engines/puppeteer';
 import {
   backFromFilter,
@@ -19,6 +19,16 @@ import {
   signIn,
 } from './engines/roads';
 import { safariFeatures, WebKitDriverHost, type WebKitOptions } from './engines/webkit';
+
+/**
+ * Some releases of the drivers cannot take a page offline (Firefox ESR 140 lacks the command;
+ * Chromium 150 keeps `navigator.onLine` true in the next document): the test then cannot run.
+ */
+class NoOfflineEmulation extends Error {
+  constructor(name: EngineName) {
+    super(`${name}: this browser release cannot emulate a page without a network`);
+  }
+}
 
 interface Browsers {
   open(name: EngineName, webkit?: WebKitOptions): Promise<Engine>;
@@ -64,9 +74,23 @@ const test = base.extend<{ engines: Browsers }, { stack: Stack; browsers: Browse
           await page.goto(stack.appOrigin + '/');
           await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
           await page.reload();
-          await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-          await page.setOfflineMode(true);
+          await until(
+            engine,
+            'the service worker in control',
+            () => navigator.serviceWorker.controller !== null,
+          );
+          try {
+            await page.setOfflineMode(true);
+          } catch (error) {
+            await engine.close();
+            if (String(error).includes('unknown command')) throw new NoOfflineEmulation(name);
+            throw error;
+          }
           await page.reload();
+          if (await engine.evaluate(() => navigator.onLine)) {
+            await engine.close();
+            throw new NoOfflineEmulation(name);
+          }
           return engine;
         },
       });
@@ -129,7 +153,14 @@ for (const name of names) {
     });
 
     test('the app opens without a network with the offline notice', async ({ engines }) => {
-      await offlineNotice(await engines.openOffline(name));
+      let engine: Engine;
+      try {
+        engine = await engines.openOffline(name);
+      } catch (error) {
+        test.skip(error instanceof NoOfflineEmulation, String(error));
+        throw error;
+      }
+      await offlineNotice(engine);
     });
   });
 }

@@ -1,7 +1,7 @@
 // Firefox ESR over WebDriver BiDi and Chromium over CDP, both through puppeteer-core.
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
-import type { Engine, PageFunction } from './engine';
+import { sleep, type Engine, type PageFunction } from './engine';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -16,6 +16,15 @@ export async function launchPuppeteer(name: 'chromium' | 'firefox'): Promise<Bro
       });
 }
 
+/**
+ * Puppeteer sends the screen orientation beside the viewport, a command that some Firefox ESR
+ * releases lack; the viewport itself is applied all the same.
+ */
+function tolerateUnknownCommand(error: unknown): void {
+  if (error instanceof Error && error.message.includes('unknown command')) return;
+  throw error;
+}
+
 /** A fresh context of the browser (its own storage), with one page. */
 export async function puppeteerEngine(
   name: 'chromium' | 'firefox',
@@ -23,9 +32,37 @@ export async function puppeteerEngine(
 ): Promise<Engine & { readonly page: Page }> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
-  await page.setViewport({ width: 390, height: 844 });
-  const ready = (selector: string) =>
-    page.locator(selector).setEnsureElementIsInTheViewport(true).setVisibility('visible');
+  await page.setViewport({ width: 390, height: 844 }).catch(tolerateUnknownCommand);
+  // Not puppeteer's locators: they poll through Function(), which the page's policy refuses in
+  // some Firefox releases. An element is ready once shown, in view and still for two polls.
+  const ready = async (selector: string): Promise<ElementHandle> => {
+    const deadline = Date.now() + 30_000;
+    let lastBox = '';
+    for (;;) {
+      const box = await page
+        .evaluate((wanted: string) => {
+          const element = document.querySelector(wanted);
+          if (!element || element.closest('[hidden], [inert]')) return '';
+          const style = getComputedStyle(element);
+          if (style.visibility === 'hidden' || style.display === 'none') return '';
+          let rect = element.getBoundingClientRect();
+          if (rect.bottom <= 0 || rect.top >= innerHeight) {
+            element.scrollIntoView({ block: 'center', behavior: 'instant' });
+            rect = element.getBoundingClientRect();
+          }
+          if (rect.width === 0 || rect.height === 0) return '';
+          return [rect.left, rect.top, rect.width, rect.height].join(',');
+        }, selector)
+        .catch(() => '');
+      if (box !== '' && box === lastBox) {
+        const handle = await page.$(selector);
+        if (handle) return handle;
+      }
+      lastBox = box;
+      if (Date.now() > deadline) throw new Error(`${name}: ${selector} never became ready`);
+      await sleep(50);
+    }
+  };
   return {
     name,
     page,
@@ -40,10 +77,15 @@ export async function puppeteerEngine(
       await page.reload();
     },
     click: async (selector) => {
-      await ready(selector).click();
+      await (await ready(selector)).click();
     },
     fill: async (selector, text) => {
-      await ready(selector).fill(text);
+      const field = await ready(selector);
+      await field.evaluate((element) => {
+        if (element instanceof HTMLInputElement) element.select();
+      });
+      if (text === '') await page.keyboard.press('Backspace');
+      else await field.type(text);
     },
     press: async (selector, key) => {
       await page.focus(selector);
