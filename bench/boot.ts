@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
 import { defaultDemoPassword } from '../server/infra/settings';
 import { firstScreenFiles } from './firstScreen';
-import { firefoxBoot, webKitBoot, type EngineFigures } from './bootEngines';
+import { firefoxBoot, readMark, webKitBoot, type EngineFigures } from './bootEngines';
 import { startStack } from './stack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
@@ -35,13 +35,13 @@ function emptyPage(html: string): string {
     .replace(/<body>[\s\S]*<\/body>/i, '<body><p>Empty page</p></body>');
 }
 
-/** Milliseconds from the navigation's start until the page is interactive. */
+/** Milliseconds from the navigation's start until the page is interactive, and until bound. */
 async function coldNavigation(
   browser: Browser,
   url: string,
   throttle: number,
   isApp: boolean,
-): Promise<number> {
+): Promise<[number, number]> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -51,14 +51,9 @@ async function coldNavigation(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(loginReadyScript);
     await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate((app) => {
-      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const contentLoaded = entry?.domContentLoadedEventEnd ?? 0;
-      if (!app) return contentLoaded;
-      const readyAt = (window as unknown as { loginReadyAt?: number }).loginReadyAt;
-      if (readyAt === undefined) throw new Error('the login screen never became interactive');
-      return Math.max(readyAt, contentLoaded);
-    }, isApp);
+    // The app binds the login after its first frame, which may come after the load event.
+    if (isApp) await page.waitForFunction(() => 'loginBoundAt' in window);
+    return await page.evaluate(readMark, isApp);
   } finally {
     await context.close();
   }
@@ -67,8 +62,20 @@ async function coldNavigation(
 // Page scripts go as text: the TypeScript runner would wrap named functions in its own helpers.
 // Interactive: the controls exist, are enabled and sit in no hidden screen. A screen is shown by
 // taking away its hidden attribute, so attribute changes (and the end of parsing) are what to
-// watch: observing every inserted node would charge the page's own markup to the app.
+// watch: observing every inserted node would charge the page's own markup to the app. Bound: the
+// app takes the taps that the page held for it, once its controls are bound.
 const loginReadyScript = `
+  let takeTaps;
+  Object.defineProperty(window, 'takeEarlyTaps', {
+    configurable: true,
+    get: () => takeTaps,
+    set: (take) => {
+      takeTaps = () => {
+        window.loginBoundAt = performance.now();
+        return take();
+      };
+    },
+  });
   const check = () => {
     if (window.loginReadyAt !== undefined) return;
     const ready = ['username', 'password', 'btnLogin'].every((id) => {
@@ -161,6 +168,12 @@ async function firstDownload(outDir: string): Promise<number> {
 
 const ms = (value: number): string => `${value.toFixed(0).padStart(5)} ms`;
 
+const header = 'empty page   login screen   ratio   app bound   ratio';
+function row({ empty, login, bound }: EngineFigures): string {
+  const ratio = (of: number[]): string => (median(of) / median(empty)).toFixed(2);
+  return `${ms(median(empty))}     ${ms(median(login))}     ${ratio(login)}  ${ms(median(bound))}    ${ratio(bound)}`;
+}
+
 export async function boot(): Promise<boolean> {
   const stack = await startStack('bench-boot');
   const { outDir, appOrigin } = stack;
@@ -179,22 +192,22 @@ export async function boot(): Promise<boolean> {
       `First download: ${(gzip / 1024).toFixed(2)} KiB gzip of ${(budgetBytes / 1024).toFixed(0)} KiB`,
     );
     console.log(`Cold navigation to an interactive page, median of ${runs} runs:`);
-    console.log('  CPU   empty page   login screen   ratio');
+    console.log(`  CPU   ${header}`);
     let ratioAt4 = Number.POSITIVE_INFINITY;
     const engines = new Map<string, EngineFigures>();
     for (const throttle of throttles) {
-      const empty: number[] = [];
-      const login: number[] = [];
+      const figures: EngineFigures = { empty: [], login: [], bound: [] };
       for (let run = 0; run < runs; run++) {
-        empty.push(await coldNavigation(browser, `${appOrigin}/empty.html`, throttle, false));
-        login.push(await coldNavigation(browser, `${appOrigin}/`, throttle, true));
+        const [empty] = await coldNavigation(browser, `${appOrigin}/empty.html`, throttle, false);
+        const [login, bound] = await coldNavigation(browser, `${appOrigin}/`, throttle, true);
+        figures.empty.push(empty);
+        figures.login.push(login);
+        figures.bound.push(bound);
       }
-      const ratio = median(login) / median(empty);
+      const ratio = median(figures.login) / median(figures.empty);
       if (throttle === 4) ratioAt4 = ratio;
-      if (throttle === 1) engines.set('Chromium', { empty, login });
-      console.log(
-        `  ${`${throttle}x`.padEnd(4)}  ${ms(median(empty))}     ${ms(median(login))}     ${ratio.toFixed(2)}`,
-      );
+      if (throttle === 1) engines.set('Chromium', figures);
+      console.log(`  ${`${throttle}x`.padEnd(4)}  ${row(figures)}`);
     }
 
     // The page files as served; the cross-engine runs mark them the same way for both pages.
@@ -204,14 +217,11 @@ export async function boot(): Promise<boolean> {
       await webKitBoot(outDir, html, emptyPage(html), appOrigin, runs, loginReadyScript),
     );
     console.log(`Three engines at 1x CPU, median of ${runs} cold runs each:`);
-    console.log('  engine     empty page   login screen   ratio');
+    console.log(`  engine     ${header}`);
     let enginesWithin = true;
-    for (const [name, { empty, login }] of engines) {
-      const ratio = median(login) / median(empty);
-      if (ratio > engineTargetRatio) enginesWithin = false;
-      console.log(
-        `  ${name.padEnd(9)}  ${ms(median(empty))}     ${ms(median(login))}     ${ratio.toFixed(2)}`,
-      );
+    for (const [name, figures] of engines) {
+      if (median(figures.login) / median(figures.empty) > engineTargetRatio) enginesWithin = false;
+      console.log(`  ${name.padEnd(9)}  ${row(figures)}`);
     }
 
     const homes: number[] = [];

@@ -6,21 +6,31 @@ import type { Engine } from '../e2e/engines/engine';
 import { launchPuppeteer, puppeteerEngine } from '../e2e/engines/puppeteer';
 import { safariFeatures, WebKitDriverHost } from '../e2e/engines/webkit';
 
-/** Milliseconds from the navigation's start to interactive, read once the page has loaded. */
-const readMark = (isApp: boolean): number => {
+/**
+ * Milliseconds from the navigation's start to interactive, and to the app's binding of the login
+ * (the empty page: its content loaded, twice), read once the page has loaded.
+ */
+export const readMark = (isApp: boolean): [number, number] => {
   const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   const contentLoaded = entry?.domContentLoadedEventEnd ?? 0;
-  if (!isApp) return contentLoaded;
-  const readyAt = (window as unknown as { loginReadyAt?: number }).loginReadyAt;
-  if (readyAt === undefined) throw new Error('the login screen never became interactive');
-  return Math.max(readyAt, contentLoaded);
+  if (!isApp) return [contentLoaded, contentLoaded];
+  const marks = window as unknown as { loginReadyAt?: number; loginBoundAt?: number };
+  if (marks.loginReadyAt === undefined)
+    throw new Error('the login screen never became interactive');
+  if (marks.loginBoundAt === undefined) throw new Error('the app never bound the login screen');
+  return [Math.max(marks.loginReadyAt, contentLoaded), marks.loginBoundAt];
 };
 
-async function measure(engine: Engine, url: string, isApp: boolean): Promise<number> {
+async function measure(engine: Engine, url: string, isApp: boolean): Promise<[number, number]> {
   try {
     await engine.goto(url);
     for (let i = 0; i < 100; i++) {
-      const loaded = await engine.evaluate(() => document.readyState === 'complete');
+      const loaded = await engine.evaluate(
+        (app: boolean) =>
+          document.readyState === 'complete' &&
+          (!app || (window as { loginBoundAt?: number }).loginBoundAt !== undefined),
+        isApp,
+      );
       if (loaded) break;
       await new Promise((done) => setTimeout(done, 20));
     }
@@ -33,6 +43,14 @@ async function measure(engine: Engine, url: string, isApp: boolean): Promise<num
 export interface EngineFigures {
   empty: number[];
   login: number[];
+  /** When the app had bound the login's controls (taps before it are held, then replayed). */
+  bound: number[];
+}
+
+function add(figures: EngineFigures, [empty]: [number, number], [login, bound]: [number, number]) {
+  figures.empty.push(empty);
+  figures.login.push(login);
+  figures.bound.push(bound);
 }
 
 /** Firefox: each run in a fresh browser context with the cache off, the mark set before any script. */
@@ -42,7 +60,7 @@ export async function firefoxBoot(
   readyScript: string,
 ): Promise<EngineFigures> {
   const browser = await launchPuppeteer('firefox');
-  const figures: EngineFigures = { empty: [], login: [] };
+  const figures: EngineFigures = { empty: [], login: [], bound: [] };
   try {
     const open = async (): Promise<Engine> => {
       const engine = await puppeteerEngine('firefox', browser);
@@ -51,8 +69,11 @@ export async function firefoxBoot(
       return engine;
     };
     for (let run = 0; run < runs; run++) {
-      figures.empty.push(await measure(await open(), `${appOrigin}/empty.html`, false));
-      figures.login.push(await measure(await open(), `${appOrigin}/`, true));
+      add(
+        figures,
+        await measure(await open(), `${appOrigin}/empty.html`, false),
+        await measure(await open(), `${appOrigin}/`, true),
+      );
     }
   } finally {
     await browser.close();
@@ -79,12 +100,15 @@ export async function webKitBoot(
   await writeFile(join(outDir, 'login-marked.html'), marked(appHtml));
   await writeFile(join(outDir, 'empty-marked.html'), marked(emptyHtml));
   const host = await WebKitDriverHost.start();
-  const figures: EngineFigures = { empty: [], login: [] };
+  const figures: EngineFigures = { empty: [], login: [], bound: [] };
   try {
     const open = () => host.open({ features: safariFeatures });
     for (let run = 0; run < runs; run++) {
-      figures.empty.push(await measure(await open(), `${appOrigin}/empty-marked.html`, false));
-      figures.login.push(await measure(await open(), `${appOrigin}/login-marked.html`, true));
+      add(
+        figures,
+        await measure(await open(), `${appOrigin}/empty-marked.html`, false),
+        await measure(await open(), `${appOrigin}/login-marked.html`, true),
+      );
     }
   } finally {
     await host.close();

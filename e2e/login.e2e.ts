@@ -42,6 +42,54 @@ test('the page brings the login screen along, and the app shows that very markup
     .toBeGreaterThan(0);
 });
 
+/** Holds the app's first script until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('what is typed and tapped on the login before the app has started is kept and carried out', async ({
+  page,
+}) => {
+  const dialogs = await answerDialogs(page);
+  const logins = countPosts(page, 'LoginRequest');
+  const release = await holdAppScript(page);
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await rememberMe(page).click();
+  await page.locator('#btnLogin').click();
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await page.waitForTimeout(200);
+  // Held: nothing toggled, posted or sent along in the address.
+  await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'false');
+  expect(logins()).toBe(0);
+  expect(page.url()).toBe(appUrl());
+
+  release();
+  await expect(greeting(page)).not.toHaveText('');
+  // The second Login, from Enter, found the first on its way.
+  expect(logins()).toBe(1);
+  await logOut(page);
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+  await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'true');
+  expect(dialogs).toEqual([confirmText]);
+});
+
+test('an address that opens another screen never shows the login first', async ({ page }) => {
+  const release = await holdAppScript(page);
+  await page.goto(appUrl('?screen=privacy'), { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#screen-index')).toBeHidden();
+  release();
+  await expect(page.locator('[data-screen="privacy"]')).toBeVisible();
+  await expect(page.locator('#screen-index')).toHaveCount(0);
+});
+
 test('with Remember Me the login screen is prefilled after logout and after a restart, and the password stays out of the web storage', async ({
   page,
 }) => {

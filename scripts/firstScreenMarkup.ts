@@ -1,8 +1,10 @@
-// Writes the login screen's markup into the built page: the browser then builds it while the
-// scripts download, and the app adopts it instead of building it again at start.
+// Writes the login screen's markup into the built page: the browser shows it, ready for typing,
+// while the scripts download, and the app adopts it instead of building it again at start. A small
+// script in the head holds the taps on it until the app has bound its controls.
+import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
-import type { renderLoginScreen } from './renderLoginScreen';
+import type { earlyTapsScript, renderLoginScreen } from './renderLoginScreen';
 
 /** The logo the login screen imports; the built page points at its hashed file. */
 const loginLogoSource = 'src/assets/logo.svg';
@@ -12,12 +14,27 @@ async function loginScreenMarkup(
   root: string,
   buildEnv: Record<string, string | undefined>,
   logoUrl: string,
-): Promise<string> {
-  const { module } = await runnerImport<{ renderLoginScreen: typeof renderLoginScreen }>(
-    resolve(import.meta.dirname, 'renderLoginScreen.ts'),
-    { root, configFile: false, logLevel: 'warn' },
-  );
-  return module.renderLoginScreen(buildEnv, logoUrl);
+): Promise<{ markup: string; script: string }> {
+  const { module } = await runnerImport<{
+    renderLoginScreen: typeof renderLoginScreen;
+    earlyTapsScript: typeof earlyTapsScript;
+  }>(resolve(import.meta.dirname, 'renderLoginScreen.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+  });
+  return {
+    markup: await module.renderLoginScreen(buildEnv, logoUrl),
+    script: module.earlyTapsScript(),
+  };
+}
+
+/** The page's policy allows its one inline script by its hash, and no other. */
+function allowScript(html: string, script: string): string {
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  const parts = html.split("script-src 'self'");
+  if (parts.length !== 2) throw new Error("The page's policy has no single script-src 'self'");
+  return parts.join(`script-src 'self' 'sha256-${hash}'`);
 }
 
 export function firstScreenMarkupPlugin(
@@ -44,10 +61,21 @@ export function firstScreenMarkupPlugin(
             file.originalFileNames.some((name) => name.endsWith(loginLogoSource)),
         );
         if (!logo) throw new Error(`The build has no ${loginLogoSource} for the login screen`);
-        const markup = await loginScreenMarkup(root, buildEnv, `${base}${logo.fileName}`);
-        return html
+        const { markup, script } = await loginScreenMarkup(
+          root,
+          buildEnv,
+          `${base}${logo.fileName}`,
+        );
+        const moduleScript = /<script type="module"/;
+        if (!moduleScript.test(html)) throw new Error(`${page} lacks its module script`);
+        // Ahead of the style sheet, which would hold up an inline script; the module runs when it
+        // arrives, as the page's own screen needs it for nothing but its taps.
+        return allowScript(html, script)
           .replace(appElement, `<div id="app">${markup}</div>`)
-          .replace(/<script type="module"/, '<script type="module" blocking="render"');
+          .replace(
+            moduleScript,
+            () => `<script>${script}</script>\n    <script type="module" async`,
+          );
       },
     },
   };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderLoginScreen } from './renderLoginScreen';
 
 describe('the login screen written into the page', () => {
-  it('parses back into the hidden login screen with every control, its texts and addresses intact', async () => {
+  it('parses back into the login screen on show with every control, its texts and addresses intact', async () => {
     const webLoginUrl = 'https://agency.example.org/web/login?a=1&b="2"<x>';
     const markup = await renderLoginScreen(
       { VITE_WEB_LOGIN_URL: webLoginUrl },
@@ -18,7 +18,9 @@ describe('the login screen written into the page', () => {
     );
     const section = page.querySelector('#app > div.stage > section');
     expect(section?.getAttribute('data-screen')).toBe('index');
-    expect(section?.hasAttribute('hidden')).toBe(true);
+    expect(section?.hasAttribute('hidden')).toBe(false);
+    // A tap before the app has bound the form sends nothing anywhere.
+    expect(page.getElementById('loginForm')?.getAttribute('method')).toBe('dialog');
     expect(page.querySelector('#app > div.stage + div.busy[hidden]')?.textContent).toBe(
       'Loading...',
     );

@@ -5,9 +5,12 @@ import { readSettings } from '../src/config';
 import { documentFrame, fillScreenSection, screenSection } from '../src/host/screenMarkup';
 import { loginLayout } from '../src/screens/loginLayout';
 
+export { earlyTapsScript } from '../src/platform/web/earlyTaps';
+
 /**
  * The content of the app's root for the build's settings (its VITE_ values) and the logo's address
- * in the build: the document's frame as the host builds it, the login screen's section on its stage.
+ * in the build: the document's frame as the host builds it, the login screen's section on its stage,
+ * shown.
  */
 export async function renderLoginScreen(
   buildEnv: Record<string, string | undefined>,
@@ -22,6 +25,8 @@ export async function renderLoginScreen(
   try {
     const section = screenSection('index');
     fillScreenSection(section, loginLayout(webLoginUrl, logoUrl));
+    // On show from the first paint: the page script holds any tap until the app has bound it.
+    section.hidden = false;
     const { stage, busy } = documentFrame();
     stage.append(section);
     // Read, never written: the build serialises its own markup, which holds no server text.

@@ -47,7 +47,16 @@ function prefetchHome(): void {
   else window.addEventListener('load', prefetch, { once: true });
 }
 
-pickPlatform()
+/** The module may arrive before the page has been read to its end: the app needs all of it. */
+function whenParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((done) => {
+    document.addEventListener('DOMContentLoaded', () => done(), { once: true });
+  });
+}
+
+whenParsed()
+  .then(pickPlatform)
   .then((platform) => {
     const { first } = startDocument(platform, readSettings(), loadScreen);
     if (first === 'index') prefetchHome();

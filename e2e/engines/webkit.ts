@@ -196,7 +196,7 @@ export class WebKitDriverHost {
     await driver.ready(inside);
     const engine = await openSession(driver, options, async () => {
       await stop(inside);
-      await rm(workDir, { recursive: true, force: true });
+      await rm(workDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     });
     await engine.goto(appUrl);
     return engine;
@@ -227,7 +227,8 @@ async function openSession(
   })) as { sessionId: string };
   return webKitEngine(driver, session.sessionId, async () => {
     await cleanUp();
-    await rm(dataDir, { recursive: true, force: true });
+    // The web process may still be writing as the session ends: rm tries again for a moment.
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   });
 }
 

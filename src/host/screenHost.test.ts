@@ -224,6 +224,47 @@ describe('screen host', () => {
     expect(platform.view.root.querySelectorAll('[data-screen="index"]')).toHaveLength(1);
   });
 
+  it("replays the taps held on the page's own screen once it is bound, and drops them for another first screen", () => {
+    const taps: string[] = [];
+    const bound: ScreenModule = {
+      name: 'index',
+      adopted: () => ({ header: [], content: [] }),
+      load(context) {
+        context.on(context.env.PageBeforeShowName, () => {
+          context.bindClick('btnA', () => taps.push(`a:${context.element.hidden}`));
+          context.bindClick('btnB', () => taps.push('b'));
+        });
+      },
+      layout: () => ({ header: [], content: ['btnA', 'btnB'].map((id) => h('button', { id })) }),
+    };
+    const page = () => {
+      const fromPage = screenSection('index');
+      const buttons = ['btnA', 'btnB', 'btnC'].map((id) => h('button', { id }, id));
+      fillScreenSection(fromPage, { header: [], content: buttons });
+      return { platform: pageWith(fromPage), buttons };
+    };
+
+    const first = page();
+    const [a, b, c] = first.buttons as HTMLElement[] as [HTMLElement, HTMLElement, HTMLElement];
+    c.hidden = true;
+    first.platform.view.earlyTaps.push(b, a, c, b);
+    makeEnvironment({ platform: first.platform, screens: [bound] }).host.startDocument('index');
+    // In order, on the screen as shown; a control hidden meanwhile takes none.
+    expect(taps).toEqual(['b', 'a:false', 'b']);
+
+    taps.length = 0;
+    const second = page();
+    second.platform.view.earlyTaps.push(...second.buttons);
+    const other = makeEnvironment({
+      platform: second.platform,
+      screens: [bound, recordingScreen('privacy', [])],
+    });
+    other.host.startDocument('privacy');
+    expect(second.platform.view.earlyTaps).toEqual([]);
+    other.env.ChangePage('index');
+    expect(taps).toEqual([]);
+  });
+
   it('finds its own control where a kept screen uses the same id', () => {
     const taps: string[] = [];
     const sameId = (name: ScreenName): ScreenModule => ({

@@ -219,14 +219,16 @@ export class ScreenHost<TEnv> implements DocumentHost {
    */
   startDocument(first: ScreenName): void {
     this.firstScreen = first;
-    // The page's markup of another screen has no use in this document.
+    // The page's markup of another screen has no use in this document, nor what was tapped on it.
     if (this.pageSection && this.pageSection.dataset.screen !== first) this.dropPageSection();
+    if (!this.pageSection) this.platform.view.takeEarlyTaps();
     this.platform.device.onReady(
       this.guard(() => {
         this.withDefinition(first, (definition) => {
           const live = this.create(definition, true);
           for (const handler of live.documentStart) if (live.lifetime.alive) handler();
           this.show(live);
+          this.replayEarlyTaps();
         });
       }),
     );
@@ -296,6 +298,14 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.screens.clear();
     this.current = null;
     this.platform.view.root.replaceChildren();
+  }
+
+  /** The taps on the page's own screen before it was bound reach its controls now, in order. */
+  private replayEarlyTaps(): void {
+    for (const control of this.platform.view.takeEarlyTaps()) {
+      if (!this.isAlive()) return;
+      if (control.isConnected && control.closest('[hidden], [inert]') === null) control.click();
+    }
   }
 
   private dropPageSection(): void {

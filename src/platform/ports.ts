@@ -161,6 +161,11 @@ export interface ViewPort {
   scrollTo(top: number): void;
   /** Scrolls the page, without animation, so that the element comes to the top of the view. */
   scrollElementToTop(element: Element): void;
+  /**
+   * Ends the page's own hold on its first screen and returns the controls tapped before the app
+   * bound them, in order (none where the page holds no taps).
+   */
+  takeEarlyTaps(): HTMLElement[];
 }
 
 export interface Platform {

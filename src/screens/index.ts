@@ -73,7 +73,8 @@ const index: ScreenModule = {
 
     const readRememberedCredentials = (): void => {
       const thisShow = ++show;
-      touched = false;
+      // What the family typed into the page's own fields before the app bound them counts too.
+      touched = thisShow === 1 && (userName().value !== '' || password().value !== '');
       const current = (): boolean => thisShow === show && !touched;
       const forgetDamaged = (reason: string): void => {
         env.WriteError(`The remembered credentials cannot be read back: ${reason}`);

@@ -8,7 +8,7 @@ export function loginLayout(webLoginUrl: string, logoUrl: string): ScreenLayout 
   return {
     className: 'login-screen',
     header: [
-      // Lazy: in the page's own markup the screen is hidden, and the logo must not hold up the start.
+      // Lazy: the logo must not hold up the start.
       h('img', {
         class: 'login-logo',
         loading: 'lazy',
@@ -25,6 +25,8 @@ export function loginLayout(webLoginUrl: string, logoUrl: string): ScreenLayout 
         {
           id: 'loginForm',
           class: 'login-form',
+          // Never sent anywhere, even when tapped before the app has bound it.
+          method: 'dialog',
           novalidate: true,
           'aria-labelledby': 'loginHeading',
         },

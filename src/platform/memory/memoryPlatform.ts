@@ -360,6 +360,11 @@ export class MemoryView implements ViewPort {
   scrollElementToTop(element: Element): void {
     this.scrolledTo.push(element);
   }
+  /** What a test holds as tapped before the app bound the page's screen; taken once. */
+  earlyTaps: HTMLElement[] = [];
+  takeEarlyTaps(): HTMLElement[] {
+    return this.earlyTaps.splice(0);
+  }
 }
 
 export interface MemoryPlatform extends Platform {

@@ -1,6 +1,7 @@
 import type { ViewPort } from '../ports';
+import { takeEarlyTaps, type EarlyTapsWindow } from './earlyTaps';
 
-export function webView(win: Pick<Window, 'document' | 'scrollTo'>): ViewPort {
+export function webView(win: Pick<EarlyTapsWindow, 'document' | 'scrollTo'>): ViewPort {
   const doc = win.document;
   let root = doc.getElementById('app');
   if (!root) {
@@ -15,5 +16,6 @@ export function webView(win: Pick<Window, 'document' | 'scrollTo'>): ViewPort {
     // The page's scroll-padding keeps it clear of the sticky header.
     scrollElementToTop: (element) =>
       element.scrollIntoView({ block: 'start', behavior: 'instant' }),
+    takeEarlyTaps: () => takeEarlyTaps(win as EarlyTapsWindow),
   } satisfies ViewPort;
 }

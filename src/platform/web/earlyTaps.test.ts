@@ -1,0 +1,85 @@
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  earlyTapsScript,
+  startsElsewhereClass,
+  takeEarlyTaps,
+  type EarlyTapsWindow,
+} from './earlyTaps';
+
+const windows: Window[] = [];
+
+afterEach(async () => {
+  for (const win of windows.splice(0)) await win.happyDOM.close();
+});
+
+/** A page as the build writes it: the script in its head run as its text, the login below. */
+function page(search = ''): EarlyTapsWindow {
+  const win = new Window({ url: `https://app.example.org/${search}` });
+  windows.push(win);
+  const parsed = new win.DOMParser().parseFromString(
+    '<div id="app"><section data-screen="index"><input id="username">' +
+      '<button id="btnLogin">Login</button><a id="lnkPrivacy" href="?screen=privacy">Privacy</a>' +
+      '<span id="lblRememberMe">Remember Me</span></section></div><button id="outside">x</button>',
+    'text/html',
+  );
+  win.document.body.replaceWith(win.document.adoptNode(parsed.body));
+  (new win.Function('window', earlyTapsScript()) as (page: Window) => void)(win);
+  return win as unknown as EarlyTapsWindow;
+}
+
+describe('taps on the page before the app binds it', () => {
+  it('are held, in order, only for controls of the app, and reach nothing until handed over', () => {
+    const win = page();
+    const doc = win.document;
+    const reached: string[] = [];
+    doc.addEventListener('click', (event) => reached.push((event.target as Element).id));
+    const click = (id: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      doc.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    expect([click('btnLogin'), click('lnkPrivacy'), click('lblRememberMe')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    click('outside');
+    click('btnLogin');
+    expect(reached).toEqual(['lblRememberMe', 'outside']);
+
+    expect(takeEarlyTaps(win).map((control) => control.id)).toEqual([
+      'btnLogin',
+      'lnkPrivacy',
+      'btnLogin',
+    ]);
+    // Handed over once: the hold has ended and later taps go their way.
+    expect(takeEarlyTaps(win)).toEqual([]);
+    expect(click('btnLogin')).toBe(false);
+    expect(reached).toEqual(['lblRememberMe', 'outside', 'btnLogin']);
+  });
+
+  it.each([
+    { search: '', elsewhere: false },
+    { search: '?screen=index', elsewhere: false },
+    { search: '?screen=', elsewhere: false },
+    { search: '?screen=privacy', elsewhere: true },
+    { search: '?x=1&screen=history', elsewhere: true },
+  ])(
+    'keeps the login out of sight for $search until the app starts: $elsewhere',
+    ({ search, elsewhere }) => {
+      const win = page(search);
+      const root = win.document.documentElement;
+      expect(root.classList.contains(startsElsewhereClass)).toBe(elsewhere);
+      takeEarlyTaps(win);
+      expect(root.classList.contains(startsElsewhereClass)).toBe(false);
+    },
+  );
+
+  it('hands over nothing where the page has no such script', () => {
+    const win = new Window();
+    windows.push(win);
+    expect(takeEarlyTaps(win as unknown as EarlyTapsWindow)).toEqual([]);
+  });
+});
