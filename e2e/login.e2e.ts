@@ -81,6 +81,17 @@ test('what is typed and tapped on the login before the app has started is kept a
   expect(dialogs).toEqual([confirmText]);
 });
 
+test('text typed before the app has started stays in the fields once it has', async ({ page }) => {
+  const release = await holdAppScript(page);
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByLabel('Username').fill('miller');
+  release();
+  await page.waitForFunction(() => !('takeEarlyTaps' in window));
+  // The look for remembered credentials, which found none, has had its time.
+  await page.waitForTimeout(300);
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+});
+
 test('an address that opens another screen never shows the login first', async ({ page }) => {
   const release = await holdAppScript(page);
   await page.goto(appUrl('?screen=privacy'), { waitUntil: 'domcontentloaded' });
