@@ -19,8 +19,8 @@ function page(search = ''): EarlyTapsWindow {
   windows.push(win);
   const parsed = new win.DOMParser().parseFromString(
     '<div id="app"><section data-screen="index"><input id="username">' +
-      '<button id="btnLogin">Login</button><a id="lnkPrivacy" href="?screen=privacy">Privacy</a>' +
-      '<span id="lblRememberMe">Remember Me</span></section></div><button id="outside">x</button>',
+      '<button id="btnLogin">Login</button><button id="chbRememberMe">Remember Me</button>' +
+      '<a id="lnkPrivacy" href="#privacy">Privacy</a></section></div><button id="outside">x</button>',
     'text/html',
   );
   win.document.body.replaceWith(win.document.adoptNode(parsed.body));
@@ -29,7 +29,7 @@ function page(search = ''): EarlyTapsWindow {
 }
 
 describe('taps on the page before the app binds it', () => {
-  it('are held, in order, only for controls of the app, and reach nothing until handed over', () => {
+  it("on the app's buttons are held, in order, and reach nothing until handed over; links go their way", () => {
     const win = page();
     const doc = win.document;
     const reached: string[] = [];
@@ -40,24 +40,24 @@ describe('taps on the page before the app binds it', () => {
       return event.defaultPrevented;
     };
 
-    expect([click('btnLogin'), click('lnkPrivacy'), click('lblRememberMe')]).toEqual([
+    expect([click('btnLogin'), click('chbRememberMe'), click('lnkPrivacy')]).toEqual([
       true,
       true,
       false,
     ]);
     click('outside');
     click('btnLogin');
-    expect(reached).toEqual(['lblRememberMe', 'outside']);
+    expect(reached).toEqual(['lnkPrivacy', 'outside']);
 
     expect(takeEarlyTaps(win).map((control) => control.id)).toEqual([
       'btnLogin',
-      'lnkPrivacy',
+      'chbRememberMe',
       'btnLogin',
     ]);
     // Handed over once: the hold has ended and later taps go their way.
     expect(takeEarlyTaps(win)).toEqual([]);
     expect(click('btnLogin')).toBe(false);
-    expect(reached).toEqual(['lblRememberMe', 'outside', 'btnLogin']);
+    expect(reached).toEqual(['lnkPrivacy', 'outside', 'btnLogin']);
   });
 
   it.each([

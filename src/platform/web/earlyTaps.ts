@@ -20,7 +20,8 @@ export function holdEarlyTaps(win: EarlyTapsWindow, key: string, elsewhere: stri
   const held: HTMLElement[] = [];
   const hold = (event: Event): void => {
     const target = event.target as Partial<Element> | null;
-    const control = target?.closest?.<HTMLElement>('#app button, #app a[href]') ?? null;
+    // Links need no app: they open their address as they would once it has started.
+    const control = target?.closest?.<HTMLElement>('#app button') ?? null;
     if (control === null) return;
     event.preventDefault();
     event.stopImmediatePropagation();
