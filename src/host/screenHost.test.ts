@@ -119,6 +119,21 @@ describe('screen host', () => {
     expect(focused()).toBe('index');
   });
 
+  it("leaves the focus where typing on the page's own screen put it before the first show", async () => {
+    const fromPage = screenSection('index');
+    fillScreenSection(fromPage, {
+      header: [h('h1', {}, 'index')],
+      content: [h('input', { id: 'username' })],
+    });
+    const platform = pageWith(fromPage);
+    const { host } = makeEnvironment({ platform, screens: [recordingScreen('index', [])] });
+    const field = platform.view.root.querySelector<HTMLInputElement>('#username');
+    field?.focus();
+    host.startDocument('index');
+    await new Promise((frame) => setTimeout(frame, 50));
+    expect(platform.view.document.activeElement).toBe(field);
+  });
+
   it('registers a back handler once however often it is added, and removes it by identity', () => {
     const presses: string[] = [];
     const handler: BackHandler = () => presses.push('index');

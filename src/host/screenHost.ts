@@ -313,6 +313,12 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.pageSection = null;
   }
 
+  private focusHeadingUnlessTyping(screen: LiveScreen<TEnv>): void {
+    const active = this.platform.view.document.activeElement;
+    if (active !== null && screen.context.element.contains(active)) return;
+    this.focusHeadingOf(screen);
+  }
+
   private focusHeadingOf(screen: LiveScreen<TEnv>): void {
     if (this.current === screen && screen.panels.depth === 0) focusHeading(screen.context.element);
   }
@@ -425,8 +431,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
     if (previous) this.platform.view.scrollTo(0);
     next.stages.run(Stages.PageShowName, next.lifetime);
     if (previous) this.focusHeadingOf(next);
-    // On a document's first show, focusing now would force a layout before the first paint.
-    else nextFrame(this.guard(() => this.focusHeadingOf(next)));
+    // On a document's first show, focusing now would force a layout before the first paint; and
+    // the page's own screen may have taken typing since it appeared, which the focus must not cut.
+    else nextFrame(this.guard(() => this.focusHeadingUnlessTyping(next)));
     if (previous && previous !== next) {
       previous.stages.run(Stages.PageHideName, previous.lifetime);
       if (!previous.kept) {
