@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
 import { defaultDemoPassword } from '../server/infra/settings';
 import { firstScreenFiles } from './firstScreen';
-import { firefoxBoot, readMark, webKitBoot, type EngineFigures } from './bootEngines';
+import { addRun, firefoxBoot, readMark, webKitBoot, type EngineFigures } from './bootEngines';
 import { startStack } from './stack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
@@ -51,7 +51,7 @@ async function coldNavigation(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript(loginReadyScript);
     await page.goto(url, { waitUntil: 'load' });
-    // The app binds the login after its first frame, which may come after the load event.
+    // The app binds the login once its module has run, which need not be before the load event.
     if (isApp) await page.waitForFunction(() => 'loginBoundAt' in window);
     return await page.evaluate(readMark, isApp);
   } finally {
@@ -198,11 +198,11 @@ export async function boot(): Promise<boolean> {
     for (const throttle of throttles) {
       const figures: EngineFigures = { empty: [], login: [], bound: [] };
       for (let run = 0; run < runs; run++) {
-        const [empty] = await coldNavigation(browser, `${appOrigin}/empty.html`, throttle, false);
-        const [login, bound] = await coldNavigation(browser, `${appOrigin}/`, throttle, true);
-        figures.empty.push(empty);
-        figures.login.push(login);
-        figures.bound.push(bound);
+        addRun(
+          figures,
+          await coldNavigation(browser, `${appOrigin}/empty.html`, throttle, false),
+          await coldNavigation(browser, `${appOrigin}/`, throttle, true),
+        );
       }
       const ratio = median(figures.login) / median(figures.empty);
       if (throttle === 4) ratioAt4 = ratio;

@@ -47,7 +47,12 @@ export interface EngineFigures {
   bound: number[];
 }
 
-function add(figures: EngineFigures, [empty]: [number, number], [login, bound]: [number, number]) {
+/** One run's figures: the empty page's mark, and the login's two. */
+export function addRun(
+  figures: EngineFigures,
+  [empty]: [number, number],
+  [login, bound]: [number, number],
+): void {
   figures.empty.push(empty);
   figures.login.push(login);
   figures.bound.push(bound);
@@ -69,7 +74,7 @@ export async function firefoxBoot(
       return engine;
     };
     for (let run = 0; run < runs; run++) {
-      add(
+      addRun(
         figures,
         await measure(await open(), `${appOrigin}/empty.html`, false),
         await measure(await open(), `${appOrigin}/`, true),
@@ -104,7 +109,7 @@ export async function webKitBoot(
   try {
     const open = () => host.open({ features: safariFeatures });
     for (let run = 0; run < runs; run++) {
-      add(
+      addRun(
         figures,
         await measure(await open(), `${appOrigin}/empty-marked.html`, false),
         await measure(await open(), `${appOrigin}/login-marked.html`, true),
