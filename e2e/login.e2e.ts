@@ -92,6 +92,15 @@ test('text typed before the app has started stays in the fields once it has', as
   await expect(page.getByLabel('Username')).toHaveValue('miller');
 });
 
+test('a page whose app cannot arrive says so instead of showing a login that does nothing', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto(appUrl());
+  await expect(page.locator('#app')).toHaveText('The app could not start. Please reload the page.');
+  await expect(page.locator('#btnLogin')).toHaveCount(0);
+});
+
 test('an address that opens another screen never shows the login first', async ({ page }) => {
   const release = await holdAppScript(page);
   await page.goto(appUrl('?screen=privacy'), { waitUntil: 'domcontentloaded' });

@@ -5,6 +5,7 @@ import { registerServiceWorker, showOfflineNotice } from './platform/web/appShel
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
+import { startFailedText } from './platform/web/earlyTaps';
 import { loadScreen } from './screens/common/registry';
 
 // The native shell injects its bridge before the page loads; browsers never download the native adapters.
@@ -22,7 +23,7 @@ async function pickPlatform(): Promise<Platform> {
 function reportStartFailure(error: unknown): void {
   console.error('The app could not start:', error);
   const root = document.getElementById('app');
-  if (root) root.textContent = 'The app could not start. Please reload the page.';
+  if (root) root.textContent = startFailedText;
 }
 
 // The web shell only: a phone's app carries its files and never registers a worker.

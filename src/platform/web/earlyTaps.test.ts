@@ -2,6 +2,7 @@ import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   earlyTapsScript,
+  startFailedText,
   startsElsewhereClass,
   takeEarlyTaps,
   type EarlyTapsWindow,
@@ -76,6 +77,26 @@ describe('taps on the page before the app binds it', () => {
       expect(root.classList.contains(startsElsewhereClass)).toBe(false);
     },
   );
+
+  it('says the app cannot start when its module fails to arrive, and holds no tap after', () => {
+    const win = page('?screen=privacy');
+    const doc = win.document;
+    const script = (type: string) => {
+      const element = doc.createElement('script');
+      element.type = type;
+      doc.head.append(element);
+      element.dispatchEvent(new Event('error'));
+    };
+    script('text/javascript');
+    expect(doc.getElementById('btnLogin')).not.toBeNull();
+
+    script('module');
+    expect(doc.getElementById('app')?.textContent).toBe(startFailedText);
+    expect(doc.documentElement.classList.contains(startsElsewhereClass)).toBe(false);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    doc.getElementById('outside')?.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
+  });
 
   it('hands over nothing where the page has no such script', () => {
     const win = new Window();

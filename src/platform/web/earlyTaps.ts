@@ -7,13 +7,21 @@ export const earlyTapsKey = 'takeEarlyTaps';
 /** The root's class while an address that names another screen opens: the login must not show. */
 export const startsElsewhereClass = 'starts-elsewhere';
 
+/** What the page says when the app cannot start, its module missing or failing. */
+export const startFailedText = 'The app could not start. Please reload the page.';
+
 export type EarlyTapsWindow = Window & { [earlyTapsKey]?: () => HTMLElement[] };
 
 /**
  * The page script itself, written into the page's head by the build as its source text: it must
  * use nothing from outside, so its names come as arguments.
  */
-export function holdEarlyTaps(win: EarlyTapsWindow, key: string, elsewhere: string): void {
+export function holdEarlyTaps(
+  win: EarlyTapsWindow,
+  key: string,
+  elsewhere: string,
+  failed: string,
+): void {
   const root = win.document.documentElement;
   const screen = new URLSearchParams(win.location.search).get('screen');
   if (screen !== null && screen !== '' && screen !== 'index') root.classList.add(elsewhere);
@@ -27,17 +35,33 @@ export function holdEarlyTaps(win: EarlyTapsWindow, key: string, elsewhere: stri
     event.stopImmediatePropagation();
     held.push(control);
   };
-  win.addEventListener('click', hold, true);
-  (win as unknown as Record<string, () => HTMLElement[]>)[key] = () => {
+  // Without its module the app never starts: the page says so rather than hold taps for nobody.
+  const moduleFailed = (event: Event): void => {
+    const target = event.target as Partial<HTMLScriptElement> | null;
+    if (target?.tagName !== 'SCRIPT' || target.type !== 'module') return;
+    end();
+    const app = win.document.getElementById('app');
+    if (app) app.textContent = failed;
+  };
+  const end = (): void => {
     win.removeEventListener('click', hold, true);
+    win.removeEventListener('error', moduleFailed, true);
     root.classList.remove(elsewhere);
+  };
+  win.addEventListener('click', hold, true);
+  win.addEventListener('error', moduleFailed, true);
+  (win as unknown as Record<string, () => HTMLElement[]>)[key] = () => {
+    end();
     return held.splice(0);
   };
 }
 
 /** The page script as the build writes it into the page. */
 export function earlyTapsScript(): string {
-  return `(${holdEarlyTaps.toString()})(window,${JSON.stringify(earlyTapsKey)},${JSON.stringify(startsElsewhereClass)})`;
+  const args = [earlyTapsKey, startsElsewhereClass, startFailedText].map((arg) =>
+    JSON.stringify(arg),
+  );
+  return `(${holdEarlyTaps.toString()})(window,${args.join(',')})`;
 }
 
 /**
