@@ -7,7 +7,7 @@ import { test as base } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
 import { startStack, type Stack } from '../bench/stack';
 import { until, type Engine, type EngineName } from './engines/engine';
-import { launchPuppeteer, puppeteerEngine } from './engines/puppeteer';
+import { launchOfflineChromium, launchPuppeteer, puppeteerEngine } from './engines/puppeteer';
 import {
   backFromFilter,
   browserBackInApp,
@@ -21,8 +21,8 @@ import {
 import { safariFeatures, WebKitDriverHost, type WebKitOptions } from './engines/webkit';
 
 /**
- * Some releases of the drivers cannot take a page offline (Firefox ESR 140 lacks the command;
- * Chromium 150 keeps `navigator.onLine` true in the next document): the test then cannot run.
+ * Some releases of the drivers cannot take a page offline (Firefox ESR 140 lacks the command, or
+ * keeps `navigator.onLine` true in the next document): the test then cannot run.
  */
 class NoOfflineEmulation extends Error {
   constructor(name: EngineName) {
@@ -67,6 +67,14 @@ const test = base.extend<{ engines: Browsers }, { stack: Stack; browsers: Browse
           if (name === 'webkit') {
             webkit ??= WebKitDriverHost.start();
             return (await webkit).openOffline(stack.outDir, { features: safariFeatures });
+          }
+          if (name === 'chromium') {
+            // Emulated, the cut does not reach the next document in some releases: a network
+            // namespace cuts it for real.
+            const offline = await launchOfflineChromium(stack.outDir);
+            const engine = await puppeteerEngine(name, offline.browser);
+            await engine.goto(offline.appUrl);
+            return { ...engine, close: offline.close };
           }
           const engine = await open(name);
           const page = (engine as Engine & { page: import('puppeteer-core').Page }).page;

@@ -1,4 +1,7 @@
 // Firefox ESR over WebDriver BiDi and Chromium over CDP, both through puppeteer-core.
+import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 import { sleep, type Engine, type PageFunction } from './engine';
@@ -14,6 +17,63 @@ export async function launchPuppeteer(name: 'chromium' | 'firefox'): Promise<Bro
         args: chromiumArgs,
         headless: true,
       });
+}
+
+/**
+ * Chromium in a network namespace of its own with only loopback up, so that it sees no network
+ * at all, with the built app served inside it (the driver's pipe crosses the namespace). Returns
+ * the browser and the app's address there.
+ */
+export async function launchOfflineChromium(
+  appDir: string,
+): Promise<{ browser: Browser; appUrl: string; close: () => Promise<void> }> {
+  const workDir = await mkdtemp(join(tmpdir(), 'chromium-offline-'));
+  const wrapper = join(workDir, 'chromium');
+  const inside = join(workDir, 'inside');
+  const ready = join(workDir, 'ready');
+  // Any port is free in a namespace of its own.
+  const port = 8080;
+  const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+  const server = [
+    process.execPath,
+    '--import',
+    'tsx',
+    resolve(import.meta.dirname, 'offlineApp.ts'),
+  ];
+  await writeFile(wrapper, `#!/bin/sh\nexec unshare -n ${quote(inside)} "$@"\n`);
+  await writeFile(
+    inside,
+    [
+      '#!/bin/sh',
+      'ip link set lo up || exit 1',
+      `${[...server, appDir, String(port), ready].map(quote).join(' ')} &`,
+      'served=$!',
+      'tries=0',
+      `while [ ! -e ${quote(ready)} ] && [ $tries -lt 200 ]; do sleep 0.05; tries=$((tries + 1)); done`,
+      `${quote(chromiumPath)} "$@"`,
+      'status=$?',
+      'kill $served',
+      'exit $status',
+      '',
+    ].join('\n'),
+  );
+  await chmod(inside, 0o755);
+  await chmod(wrapper, 0o755);
+  const browser = await puppeteer.launch({
+    browser: 'chrome',
+    executablePath: wrapper,
+    args: chromiumArgs,
+    headless: true,
+    pipe: true,
+  });
+  return {
+    browser,
+    appUrl: `http://127.0.0.1:${port}/`,
+    close: async () => {
+      await browser.close();
+      await rm(workDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
