@@ -3,7 +3,7 @@
 // script in the head holds the taps on it until the app has bound its controls.
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import { runnerImport, type Plugin } from 'vite';
+import { minifySync, runnerImport, type Plugin } from 'vite';
 import type { earlyTapsScript, renderLoginScreen } from './renderLoginScreen';
 
 /** The logo the login screen imports; the built page points at its hashed file. */
@@ -25,8 +25,16 @@ async function loginScreenMarkup(
   });
   return {
     markup: await module.renderLoginScreen(buildEnv, logoUrl),
-    script: module.earlyTapsScript(),
+    script: minifiedScript(module.earlyTapsScript()),
   };
+}
+
+/** The head script as small as it goes: it is part of the first download. */
+function minifiedScript(source: string): string {
+  const { code, errors } = minifySync('earlyTaps.js', source);
+  if (errors.length > 0)
+    throw new Error(`The page's head script does not minify: ${errors[0]?.message}`);
+  return code.trim();
 }
 
 /** The page's policy allows its one inline script by its hash, and no other. */
