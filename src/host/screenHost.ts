@@ -303,6 +303,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.stopBackDelivery();
     this.screens.clear();
     this.current = null;
+    this.busyOwner = null;
     this.platform.view.root.replaceChildren();
   }
 
