@@ -72,6 +72,16 @@ async function auPairNeedingConfirmation(
   throw new Error('the demo pool has no au pair whose add needs a confirmation');
 }
 
+/** Whether a tap at the element's centre reaches the element, not what lies over it. */
+async function hitAtCentre(page: Page, selector: string): Promise<boolean> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return page.evaluate(
+    ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, selector },
+  );
+}
+
 const video = (page: Page) => page.locator('#ulAuPairPrimaryDetail video');
 
 /** Plays the profile's video and waits until it has a frame to show. */
@@ -186,26 +196,16 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   expect(await current()).toBe(2);
   const slide = (i: number) => page.locator('.carousel-slide').nth(i);
   await expect(slide(2)).toBeInViewport();
-  // A modal dialog over the whole screen: the header behind it is out of reach, and it says where
-  // the family is.
-  await expect(page.getByRole('dialog', { name: 'Photo viewer' })).toHaveAttribute(
+  // A dialog over the grid, not modal: the header above it keeps Back in reach and in the
+  // accessibility tree, and the dialog says where the family is.
+  await expect(page.getByRole('dialog', { name: 'Photo viewer' })).not.toHaveAttribute(
     'aria-modal',
-    'true',
   );
-  await expect(page.locator('[data-screen="auPairGallery"] .screen-header')).toHaveAttribute(
-    'inert',
-    '',
-  );
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   const position = viewer.locator('.carousel-position');
   await expect(position).toHaveText('3 of 6');
-  const back = await page.locator('#btnGoToSnapShot').boundingBox();
-  if (!back) throw new Error('Back has no box');
-  expect(
-    await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('#divPhotoViewer') !== null,
-      { x: back.x + back.width / 2, y: back.y + back.height / 2 },
-    ),
-  ).toBe(true);
+  expect(await hitAtCentre(page, '#btnGoToSnapShot')).toBe(true);
+  expect(await hitAtCentre(page, '#divImageGalleryContainer .photo-tile:nth-child(5)')).toBe(false);
   await expectNoAxeViolations(page);
 
   // A swipe from right to left shows the next photo.
@@ -225,9 +225,7 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
   await expect(position).toHaveText('5 of 6');
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
-  await expect(page.locator('[data-screen="auPairGallery"] .screen-header')).not.toHaveAttribute(
-    'inert',
-  );
+  await expect(page.locator('#divImageGalleryContainer')).not.toHaveAttribute('inert');
   await expect(tiles.nth(2)).toBeFocused();
 
   // The first tile opens on the first photo, at once.
@@ -239,6 +237,39 @@ test('the gallery opens the viewer on the tapped photo, swipes and steps by keyb
 
   await page.locator('#btnGoToSnapShot').click();
   await expect(page.locator('#lblAuPairId')).toHaveText('ID:20001');
+  expect(errors).toEqual([]);
+});
+
+test('Back with a photo in the viewer returns to the snapshot, by keyboard and by a tap', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const session = await signIn(page);
+  await openSnapshot(page, session, '20001');
+  const viewer = page.locator('#divPhotoViewer');
+  const openViewerOnSecond = async (): Promise<void> => {
+    await page.locator('#btnGoToPhotoGallery').click();
+    await page.locator('#divImageGalleryContainer .photo-tile').nth(1).click();
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.carousel-position')).toHaveText('2 of 6');
+  };
+
+  // From the photo, Shift+Tab goes past the viewer's close control to the header's Back.
+  await openViewerOnSecond();
+  await expect(page.locator('#divCarousel')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#btnCloseViewer')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#btnGoToSnapShot')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Snapshot' })).toBeVisible();
+  await expect(page.locator('#lblAuPairId')).toHaveText('ID:20001');
+
+  await openViewerOnSecond();
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
+  await expect(page.locator('#lblAuPairId')).toHaveText('ID:20001');
+  await expect(page.locator('[data-screen="auPairGallery"]')).toHaveCount(0);
+  await expect(viewer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

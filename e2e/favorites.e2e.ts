@@ -6,7 +6,7 @@ import { demoFamilies } from '../server/seed';
 import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { expect, test } from './support/test';
 import { signIn } from './support/session';
-import { appUrl } from './support/urls';
+import { appUrl, serverUrl } from './support/urls';
 import { answerDialogs } from './support/dialogs';
 
 const busy = (page: Page) => page.locator('.busy');
@@ -57,6 +57,49 @@ test('the road of a favorites visit: a Review row, its snapshot, Decline, the re
   await page.goto(appUrl('?screen=history'));
   await expect(page.getByRole('heading', { name: 'Au Pair History' })).toBeVisible();
   await expect(page.locator('#listViewHistory .result-row')).toContainText(['Au Pair Id: 20002']);
+  expect(errors).toEqual([]);
+});
+
+test('Back leads home while the lists are on their way, and their late reply changes nothing there', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signIn(page, miller.UserName);
+  const dialogs = await answerDialogs(page);
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const isListRequest = (postData: string | null): boolean =>
+    postData?.includes('"RetrieveFavoritesListRequest"') === true;
+  await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
+    if (isListRequest(route.request().postData())) await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'View My Favorites' }).click();
+  await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
+  await expect(busy(page)).toBeVisible();
+  await expect(page.locator('.result-loading').first()).toBeVisible();
+
+  // A tap, not a script's click: it must reach Back through whatever covers the screen.
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
+  await expect(page.locator('#txtParent1FirstName')).toHaveText(`Welcome ${miller.FirstName}`);
+  await expect(busy(page)).toBeHidden();
+
+  const answered = page.waitForEvent('requestfinished', (request) =>
+    isListRequest(request.postData()),
+  );
+  release();
+  await answered;
+  // Two frames on: the reply has reached the page and been dropped.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await expect(page.locator('#txtParent1FirstName')).toBeVisible();
+  await expect(page.locator('[data-screen="favorites"]')).toHaveCount(0);
+  await expect(busy(page)).toBeHidden();
+  expect(dialogs).toEqual([]);
+  // Home takes taps: its favorites entry opens the lists again.
+  await page.getByRole('button', { name: 'View My Favorites' }).click();
+  await expect(row(reviewList(page), '20001')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

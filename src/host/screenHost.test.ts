@@ -381,6 +381,46 @@ describe('screen host', () => {
     expect(host.busyVisible).toBe(false);
   });
 
+  it.each([
+    { case: 'a screen left for good hides it', from: 'searchResults', to: 'home', shown: false },
+    {
+      case: 'the screen it leads to shows its own',
+      from: 'searchResults',
+      to: 'auPairSnapShot',
+      shown: true,
+    },
+    { case: "the kept first screen's request keeps it", from: 'index', to: 'home', shown: true },
+  ] as const)(
+    'the busy indicator of a request still under way when its screen is left: $case',
+    ({ from, to, shown }) => {
+      // Posts a request that never ends, as each of these screens is entered.
+      const asking = (name: ScreenName): ScreenModule =>
+        recordingScreen(name, [], (screen) => {
+          screen.on(screen.env.PageBeforeCreateName, () => {
+            screen.env.PostRequest({ RequestType: 'SearchFilterRequest', Version: 1 });
+          });
+        });
+      const { platform, host, env } = makeEnvironment({
+        screens: [
+          from === 'index' ? asking('index') : recordingScreen('index', []),
+          asking('searchResults'),
+          recordingScreen('home', []),
+          // Shows it at its show stage, as the snapshot does while its profile is on its way.
+          recordingScreen('auPairSnapShot', [], (screen) => {
+            screen.on(screen.env.PageShowName, () => screen.env.ShowPageLoadingMessage());
+          }),
+        ],
+      });
+      platform.http.handler = () => new Promise(() => undefined);
+      host.startDocument('index');
+      if (from !== 'index') env.ChangePage(from);
+      expect(host.busyVisible).toBe(true);
+      env.ChangePage(to);
+      expect(host.currentScreen).toBe(to);
+      expect(host.busyVisible).toBe(shown);
+    },
+  );
+
   it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', async () => {
     const calls: string[] = [];
     let target: Element | null = null;

@@ -135,6 +135,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly services: ScreenServices;
   private readonly scope: EnvironmentScope<TEnv>;
   private current: LiveScreen<TEnv> | null = null;
+  /** The screen being created or shown, whose steps may show the busy indicator before it is current. */
+  private entering: LiveScreen<TEnv> | null = null;
+  /** The screen that last showed the busy indicator, for what it asked of the server. */
+  private busyOwner: LiveScreen<TEnv> | null = null;
   private navigation = 0;
   private firstScreen: ScreenName | null = null;
   /** The first screen's markup as it came with the page, until the first screen is created. */
@@ -267,10 +271,12 @@ export class ScreenHost<TEnv> implements DocumentHost {
 
   showBusy(): void {
     this.busy.hidden = false;
+    this.busyOwner = this.entering ?? this.current;
   }
 
   hideBusy(): void {
     this.busy.hidden = true;
+    this.busyOwner = null;
   }
 
   /** Goes on with a document the browser kept and shows again: nothing is under way any more. */
@@ -297,6 +303,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.stopBackDelivery();
     this.screens.clear();
     this.current = null;
+    this.busyOwner = null;
     this.platform.view.root.replaceChildren();
   }
 
@@ -407,16 +414,28 @@ export class ScreenHost<TEnv> implements DocumentHost {
     // The page's own section is on the stage already.
     if (!fromPage) this.stage.append(element);
     if (kept) this.screens.set(name, live);
-    definition.load(context, layout);
-    stages.run(Stages.PageBeforeCreateName, lifetime);
-    stages.run(Stages.PageReadyName, lifetime);
+    this.whileEntering(live, () => {
+      definition.load(context, layout);
+      stages.run(Stages.PageBeforeCreateName, lifetime);
+      stages.run(Stages.PageReadyName, lifetime);
+    });
     return live;
+  }
+
+  private whileEntering(screen: LiveScreen<TEnv>, steps: () => void): void {
+    const outer = this.entering;
+    this.entering = screen;
+    try {
+      steps();
+    } finally {
+      this.entering = outer;
+    }
   }
 
   private show(next: LiveScreen<TEnv>): void {
     if (!this.isAlive()) return;
     const previous = this.current;
-    next.stages.run(Stages.PageBeforeShowName, next.lifetime);
+    this.whileEntering(next, () => next.stages.run(Stages.PageBeforeShowName, next.lifetime));
     if (!this.isAlive()) return;
     if (previous && previous !== next) {
       previous.panels.closeAll();
@@ -429,7 +448,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.history.splice(0, this.history.length - historyLimit);
     // A new document starts at the top; scrolling there would only force a layout before its first paint.
     if (previous) this.platform.view.scrollTo(0);
-    next.stages.run(Stages.PageShowName, next.lifetime);
+    this.whileEntering(next, () => next.stages.run(Stages.PageShowName, next.lifetime));
     if (previous) this.focusHeadingOf(next);
     // On a document's first show, focusing now would force a layout before the first paint; and
     // the page's own screen may have taken typing since it appeared, which the focus must not cut.
@@ -437,9 +456,11 @@ export class ScreenHost<TEnv> implements DocumentHost {
     if (previous && previous !== next) {
       previous.stages.run(Stages.PageHideName, previous.lifetime);
       if (!previous.kept) {
-        // The screen is gone for good: its timers, replies and taps end here.
+        // The screen is gone for good: its timers, replies and taps end here, and nothing on
+        // show waits for what it asked (a screen left by Back while its request runs).
         previous.lifetime.end();
         previous.context.element.remove();
+        if (this.busyOwner === previous) this.hideBusy();
       }
     }
   }

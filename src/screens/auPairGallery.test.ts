@@ -50,9 +50,11 @@ describe('photo gallery', () => {
     fourth?.click();
     expect(viewerInFront(app)).toBe(true);
     expect(app.byId('divPhotoViewer').hasAttribute('inert')).toBe(false);
-    expect(app.byId('divPhotoViewer').getAttribute('aria-modal')).toBe('true');
+    // A dialog over the grid alone: the header and its Back stay in reach, also for a screen reader.
+    expect(app.byId('divPhotoViewer').getAttribute('role')).toBe('dialog');
+    expect(app.byId('divPhotoViewer').hasAttribute('aria-modal')).toBe(false);
     expect(app.byId('divImageGalleryContainer').hasAttribute('inert')).toBe(true);
-    expect(header(app).hasAttribute('inert')).toBe(true);
+    expect(header(app).closest('[inert], [aria-hidden="true"]')).toBeNull();
     expect(app.byId('divPhotoViewer').querySelector('.carousel-position')?.textContent).toBe(
       '4 of 5',
     );
@@ -61,7 +63,7 @@ describe('photo gallery', () => {
       .byId('divPhotoViewer')
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(viewerInFront(app)).toBe(false);
-    expect(header(app).hasAttribute('inert')).toBe(false);
+    expect(app.byId('divImageGalleryContainer').hasAttribute('inert')).toBe(false);
     expect(app.platform.view.document.activeElement).toBe(fourth);
 
     tiles(app)[0]?.click();

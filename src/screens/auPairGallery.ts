@@ -1,5 +1,6 @@
-// The photo gallery: the snapshot's photos as a grid of thumbnails, and a modal viewer showing
-// one photo at a time over the whole screen, header included, until it is closed.
+// The photo gallery: the snapshot's photos as a grid of thumbnails, and a viewer showing one
+// photo at a time over the grid, until it is closed. The header stays above it, so its Back
+// leaves the gallery also while a photo is shown.
 import '../styles/screens/auPairGallery.css';
 import { h, icon, setText } from '../host/dom';
 import { createCarousel, type Carousel } from '../host/widgets/carousel';
@@ -16,8 +17,6 @@ const auPairGallery: ScreenModule = {
   load(screen: Screen) {
     const { env } = screen;
     const grid = (): HTMLElement => screen.control('divImageGalleryContainer');
-    const header = (): HTMLElement | null =>
-      screen.element.querySelector<HTMLElement>(':scope > .screen-header');
     const viewer = (): HTMLElement => screen.control('divPhotoViewer');
     const gridTaps = new AbortController();
     let carousel: Carousel | null = null;
@@ -35,7 +34,6 @@ const auPairGallery: ScreenModule = {
       layer.classList.remove(front);
       layer.toggleAttribute('inert', true);
       grid().toggleAttribute('inert', false);
-      header()?.toggleAttribute('inert', false);
       opener?.focus();
     };
 
@@ -45,8 +43,8 @@ const auPairGallery: ScreenModule = {
       opener = tile;
       const layer = viewer();
       layer.toggleAttribute('inert', false);
+      // Only the grid it covers is out of reach: the dialog is not modal, as Back stays usable.
       grid().toggleAttribute('inert', true);
-      header()?.toggleAttribute('inert', true);
       layer.classList.add(front);
       carousel.element.focus();
     };
@@ -149,7 +147,6 @@ const auPairGallery: ScreenModule = {
             id: 'divPhotoViewer',
             class: 'photo-viewer',
             role: 'dialog',
-            'aria-modal': 'true',
             'aria-label': 'Photo viewer',
             inert: true,
           },

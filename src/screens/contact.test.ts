@@ -244,7 +244,7 @@ describe('contact screen left before its reply', () => {
     { case: 'a refusal', answer: failed('Session expired') },
     { case: 'no answer', answer: noAnswer },
   ])(
-    '$case coming after Home was tapped does nothing but hide the busy indicator',
+    '$case coming after Home was tapped does nothing, and the busy indicator left with the screen',
     async ({ answer }) => {
       let held: HeldReplies | undefined;
       // Fresh reference lists, so that home sends nothing and only the contacts request is busy.
@@ -263,7 +263,8 @@ describe('contact screen left before its reply', () => {
 
       app.tap('btnGoToHome');
       await shows(app, 'home');
-      expect(app.current.host.busyVisible).toBe(true);
+      // Home asked nothing, so nothing on show is busy.
+      expect(app.current.host.busyVisible).toBe(false);
       held?.release(answer);
       await app.settle();
 

@@ -250,7 +250,8 @@ const favorites: ScreenModule<FavoritesLayout> = {
     return {
       lists,
       retry,
-      className: 'favorites-screen',
+      // Back stays in reach while the lists load.
+      className: 'favorites-screen busy-below-header',
       header: [
         headerButton({ id: 'btnGoToFavoritesMenu', text: 'Back', icon: arrowLeft }),
         title('My Favorites', 'lblFavoritesHeader'),

@@ -77,7 +77,8 @@ const awaitingReply = (profile: HTMLElement[]): HTMLElement[] => [
 
 export function snapShotLayout(): ScreenLayout {
   return {
-    className: 'snapshot-screen',
+    // Back and Photos stay in reach while the profile is on its way.
+    className: 'snapshot-screen busy-below-header',
     header: [
       headerButton({ id: 'btnBackToResults', text: 'Back', icon: arrowLeft }),
       title('Snapshot'),
