@@ -15,6 +15,7 @@ import {
   filterAndSearch,
   logoutAndPrefill,
   offlineNotice,
+  reloadAfterTyping,
   searchToSnapshotAndBack,
   signIn,
 } from './engines/roads';
@@ -142,6 +143,14 @@ for (const name of names) {
       await filterAndSearch(engine);
       await favoritesHistoryContact(engine, stack.appOrigin + '/');
       await logoutAndPrefill(engine);
+    });
+
+    test('a reload after typing into the login keeps the remembered login, in the fields and stored', async ({
+      engines,
+      stack,
+    }) => {
+      const engine = await engines.open(name);
+      await reloadAfterTyping(engine, stack.appOrigin + '/');
     });
 
     test("the browser's Back on a page that is not the tab's first reaches the app's Back", async ({

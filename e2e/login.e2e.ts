@@ -92,6 +92,34 @@ test('text typed before the app has started stays in the fields once it has', as
   await expect(page.getByLabel('Username')).toHaveValue('miller');
 });
 
+test('with a login remembered, a field typed into before the app has started keeps its text, the other is filled, and the login stays remembered', async ({
+  page,
+}) => {
+  const dialogs = await answerDialogs(page);
+  await page.goto(appUrl());
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await rememberMe(page).click();
+  await page.locator('#btnLogin').click();
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+  await logOut(page);
+
+  const release = await holdAppScript(page);
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByLabel('Username').fill('lefevre');
+  release();
+  await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('Username')).toHaveValue('lefevre');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(demoPassword);
+
+  await page.locator('#btnLogin').click();
+  await expect(greeting(page)).toHaveText('Welcome Zoë');
+  await logOut(page);
+  await expect(page.getByLabel('Username')).toHaveValue('lefevre');
+  await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'true');
+  expect(dialogs).toEqual([confirmText, confirmText]);
+});
+
 test('a page whose app cannot arrive says so instead of showing a login that does nothing', async ({
   page,
 }) => {

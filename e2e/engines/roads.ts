@@ -320,3 +320,44 @@ export async function offlineNotice(engine: Engine): Promise<void> {
   await shown(engine, '.offline-notice', 'You are offline. Connect to the internet and try again.');
   await loginScreen(engine);
 }
+
+const loginFields = (engine: Engine) =>
+  engine.evaluate(() => [
+    (document.querySelector('#username') as HTMLInputElement).value,
+    (document.querySelector('#password') as HTMLInputElement).value,
+    document.querySelector('#chbRememberMe')?.getAttribute('aria-checked'),
+  ]);
+
+/**
+ * Text typed into the login and then put back by the browser on a reload is not the family's
+ * typing in the new page: the remembered login fills the fields and stays remembered.
+ */
+export async function reloadAfterTyping(engine: Engine, appUrl: string): Promise<void> {
+  await signIn(engine, appUrl, { remember: true });
+  await answerDialog(engine, true, () => engine.click('#btnLogOut'));
+  await loginScreen(engine);
+  await until(engine, 'the prefilled login', () =>
+    Boolean(document.querySelector<HTMLInputElement>('#password')?.value),
+  );
+  await engine.fill('#username', 'someone');
+  await engine.reload();
+  await loginScreen(engine);
+  await until(engine, 'the app bound to the page', () => !('takeEarlyTaps' in window));
+  await until(
+    engine,
+    'the remembered login in the fields',
+    () => document.querySelector('#chbRememberMe')?.getAttribute('aria-checked') === 'true',
+  );
+  expect(await loginFields(engine)).toEqual(['miller', demoPassword, 'true']);
+
+  await engine.click('#btnLogin');
+  await shown(engine, '#txtParent1FirstName', /^Welcome /);
+  await answerDialog(engine, true, () => engine.click('#btnLogOut'));
+  await loginScreen(engine);
+  await until(
+    engine,
+    'the login still remembered',
+    () => document.querySelector('#chbRememberMe')?.getAttribute('aria-checked') === 'true',
+  );
+  expect(await loginFields(engine)).toEqual(['miller', demoPassword, 'true']);
+}

@@ -3,6 +3,7 @@ import {
   FilterCriteria,
   formFilterCriteria,
   type FilterEditorValues,
+  type FormedFilterCriteria,
   type ServerFilterCriteria,
 } from './filterCriteria';
 
@@ -34,6 +35,8 @@ function editorValues(overrides: Partial<FilterEditorValues> = {}): FilterEditor
     Religions: [],
     DietaryRestrictions: [],
     EDProgramTypeEnabled: true,
+    Unlisted: [],
+    InterestChoices: [],
     ...overrides,
   };
 }
@@ -155,6 +158,74 @@ describe('formFilterCriteria', () => {
     expect(formFilterCriteria(editorValues({ AvailableDate: label }), null).AvailableDate).toBe(
       expected,
     );
+  });
+
+  it.each([
+    {
+      case: 'nationality lists without their list keep the values the editors were built from',
+      values: { Unlisted: ['IncludeNationalities', 'ExcludeNationalities'] },
+      builtFrom: { IncludeNationalities: ['FR'], ExcludeNationalities: null },
+      formed: { IncludeNationalities: ['FR'], ExcludeNationalities: null },
+    },
+    {
+      case: 'a start date without the months keeps its label',
+      values: { Unlisted: ['AvailableDate'], AvailableDate: 'Please Select' },
+      builtFrom: { AvailableDate: 'June 2026', AvailableDateDisplay: '06' },
+      formed: { AvailableDate: 'June 2026' },
+    },
+    {
+      case: 'program types without their list keep their keys and the ED switch',
+      values: { Unlisted: ['ProgramTypes'], EDProgramTypeEnabled: true },
+      builtFrom: { ProgramTypes: ['ST', 'ED'], IsEDProgramType: false },
+      formed: { ProgramTypes: ['ST', 'ED'], IsEDProgramType: false },
+    },
+    {
+      case: 'interests with a list missing: the ticked ones, then those no box shown stands for',
+      values: {
+        Unlisted: ['Interests'],
+        Interests: ['Hiking'],
+        InterestChoices: ['Hiking', 'Dance'],
+      },
+      builtFrom: { Interests: ['Dance', 'Piano', 'Hiking', 'Chess'] },
+      formed: { Interests: ['Hiking', 'Piano', 'Chess'] },
+    },
+    {
+      case: 'kept values that are empty or not lists of texts become null',
+      values: { Unlisted: ['Religions', 'DietaryRestrictions', 'AvailableDate', 'Interests'] },
+      builtFrom: {
+        Religions: [],
+        DietaryRestrictions: ['VEG', 3],
+        AvailableDate: 6,
+        Interests: 'x',
+      },
+      formed: { Religions: null, DietaryRestrictions: null, AvailableDate: null, Interests: null },
+    },
+    {
+      case: 'a field whose editor showed its list is formed from the editor alone',
+      values: { Unlisted: ['Religions'], DietaryRestrictions: ['VEG'] },
+      builtFrom: { Religions: ['CA'], DietaryRestrictions: ['GF'], ProgramTypes: ['ST'] },
+      formed: { Religions: ['CA'], DietaryRestrictions: ['VEG'], ProgramTypes: null },
+    },
+  ] satisfies {
+    case: string;
+    values: Partial<FilterEditorValues>;
+    /** As it arrives in JSON, wrong member types included. */
+    builtFrom: Record<string, unknown>;
+    formed: Partial<FormedFilterCriteria>;
+  }[])('$case', ({ values, builtFrom, formed }) => {
+    const used = serverRecord({ Religions: ['JW'], IncludeNationalities: ['DE'] });
+    const record = formFilterCriteria(
+      editorValues(values),
+      used,
+      serverRecord(builtFrom as ServerFilterCriteria),
+    );
+    expect(record).toMatchObject({ ...formed, HostFamilyId: 812, RequestId: 9001 });
+  });
+
+  it('keeps the used criteria for an editor without its list when nothing else built the editors', () => {
+    const used = serverRecord({ NativeLanguages: ['de'] });
+    const formed = formFilterCriteria(editorValues({ Unlisted: ['NativeLanguages'] }), used);
+    expect(formed.NativeLanguages).toEqual(['de']);
   });
 
   it('does not share list instances with the editor values', () => {

@@ -51,6 +51,17 @@ export interface ServerFilterCriteria extends Partial<FilterCriteria> {
   [member: string]: unknown;
 }
 
+/** The fields whose choices come from a reference list, in the editors built from it. */
+export type ListedField =
+  | 'ProgramTypes'
+  | 'AvailableDate'
+  | 'Interests'
+  | 'IncludeNationalities'
+  | 'ExcludeNationalities'
+  | 'NativeLanguages'
+  | 'Religions'
+  | 'DietaryRestrictions';
+
 /** What the criteria editors show, as plain values. */
 export interface FilterEditorValues {
   ProgramTypes: readonly string[];
@@ -82,6 +93,10 @@ export interface FilterEditorValues {
   DietaryRestrictions: readonly string[];
   /** Whether the program-type box with the key "ED" is enabled (also true when there is none). */
   EDProgramTypeEnabled: boolean;
+  /** The fields with an editor that had no list to show ("Interests" when one of its four had none). */
+  Unlisted: readonly ListedField[];
+  /** The labels of every interest box shown, ticked or not. */
+  InterestChoices: readonly string[];
 }
 
 /** A record formed from the editors: the 29 fields, then these, in this order. */
@@ -106,18 +121,43 @@ function availableDateOf(label: string | null): string | null {
   return label.trim();
 }
 
+/** A list of texts kept from a record as it is, or null. */
+function keptList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || !value.every((element) => typeof element === 'string')) return null;
+  return listOrNull(value);
+}
+
 /**
  * Forms the record that Save & Search stores as the used criteria. `used` is the used criteria
- * read from the store, or null when there is none.
+ * read from the store, or null when there is none; `builtFrom` is the record the editors were
+ * built from (the used criteria unless a clear came between). A field whose editor had no list
+ * to show keeps the value of `builtFrom`: the family could not see it, let alone change it.
  */
 export function formFilterCriteria(
   values: FilterEditorValues,
   used: ServerFilterCriteria | null,
+  builtFrom: ServerFilterCriteria | null = used,
 ): FormedFilterCriteria {
+  const unlisted = new Set(values.Unlisted);
+  const list = (field: Exclude<ListedField, 'AvailableDate' | 'Interests'>): string[] | null =>
+    unlisted.has(field) ? keptList(builtFrom?.[field]) : listOrNull(values[field]);
+  const shown = new Set(values.InterestChoices);
+  // Which of the interests belongs to a list that could not be shown is unknown: every one
+  // without a box among the lists shown is kept.
+  const interests = unlisted.has('Interests')
+    ? [
+        ...values.Interests,
+        ...(keptList(builtFrom?.Interests) ?? []).filter((value) => !shown.has(value)),
+      ]
+    : values.Interests;
   const fresh = new FilterCriteria();
   const formed: FormedFilterCriteria = Object.assign(fresh, {
-    ProgramTypes: listOrNull(values.ProgramTypes),
-    AvailableDate: availableDateOf(values.AvailableDate),
+    ProgramTypes: list('ProgramTypes'),
+    AvailableDate: unlisted.has('AvailableDate')
+      ? typeof builtFrom?.AvailableDate === 'string'
+        ? builtFrom.AvailableDate
+        : null
+      : availableDateOf(values.AvailableDate),
     AgeRangeStart: String(values.AgeRangeStart),
     AgeRangeEnd: String(values.AgeRangeEnd),
     IsNonSmoker: values.IsNonSmoker,
@@ -134,14 +174,17 @@ export function formFilterCriteria(
     HasSiblings: values.HasSiblings,
     PlansHigherEducation: values.PlansHigherEducation,
     ExperienceAwayFromHome: values.ExperienceAwayFromHome,
-    Interests: listOrNull(values.Interests),
-    IncludeNationalities: listOrNull(values.IncludeNationalities),
-    ExcludeNationalities: listOrNull(values.ExcludeNationalities),
-    NativeLanguages: listOrNull(values.NativeLanguages),
-    Religions: listOrNull(values.Religions),
-    DietaryRestrictions: listOrNull(values.DietaryRestrictions),
+    Interests: listOrNull(interests),
+    IncludeNationalities: list('IncludeNationalities'),
+    ExcludeNationalities: list('ExcludeNationalities'),
+    NativeLanguages: list('NativeLanguages'),
+    Religions: list('Religions'),
+    DietaryRestrictions: list('DietaryRestrictions'),
     HostFamilyId: used?.HostFamilyId ?? null,
-    IsEDProgramType: values.EDProgramTypeEnabled,
+    // Without the program types there is no "ED" box to tell.
+    IsEDProgramType: unlisted.has('ProgramTypes')
+      ? builtFrom?.IsEDProgramType === true
+      : values.EDProgramTypeEnabled,
     // Not fields of a fresh record, so these are appended after the 29 in this order.
     TwoYearsOrMoreDrivingExperience: values.TwoYearsOrMoreDrivingExperience,
   });

@@ -13,6 +13,9 @@ import {
 import { connectionAlert, failed, loginReply, rememberedLogin } from '../testing/fixtures';
 import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { PageReferrerObject } from '../records/pageReferrer';
+import { documentFrame, fillScreenSection, screenSection } from '../host/screenMarkup';
+import { typedMark } from '../shared/typedFields';
+import { loginLayout } from './loginLayout';
 
 const rememberKey = StoreKeys.RememberMeCacheKey;
 
@@ -29,6 +32,44 @@ function fields(app: TestApp) {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+interface PageField {
+  text: string;
+  /** Typed by the family before the app bound the page; otherwise the browser restored it. */
+  typed: boolean;
+}
+
+/** The page's own login as the browser shows it before the app has bound it. */
+function pageLogin(
+  platform: MemoryPlatform,
+  fields: { username?: PageField; password?: PageField },
+): HTMLElement {
+  const section = screenSection('index');
+  fillScreenSection(section, loginLayout(testSettings.webLoginUrl, 'logo.svg'));
+  section.hidden = false;
+  const { stage, busy } = documentFrame();
+  stage.append(section);
+  platform.view.root.append(stage, busy);
+  for (const [id, { text, typed }] of Object.entries(fields)) {
+    const field = section.querySelector<HTMLInputElement>(`#${id}`);
+    if (!field) throw new Error(`no field ${id}`);
+    field.value = text;
+    if (typed) field.setAttribute(typedMark, '');
+  }
+  return section;
+}
+
+/** Holds every read of the remembered credentials until the returned function is called. */
+function holdCredentialReads(platform: MemoryPlatform): () => void {
+  let release = (): void => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  const read = platform.credentials.get.bind(platform.credentials);
+  vi.spyOn(platform.credentials, 'get').mockImplementation(async (key) => {
+    await released;
+    return read(key);
+  });
+  return release;
+}
 
 describe('login screen on show', () => {
   it.each([
@@ -104,6 +145,64 @@ describe('login screen on show', () => {
       expect(app.platform.view.root.classList.contains('no-transitions')).toBe(true);
     },
   );
+});
+
+describe('text already in the fields at the first show', () => {
+  it.each([
+    {
+      case: 'text the browser restored gives way to the remembered credentials',
+      remembered: rememberedLogin('miller', 'pw 1'),
+      page: { username: { text: 'someone', typed: false }, password: { text: 'x', typed: false } },
+      shown: { userName: 'miller', password: 'pw 1', rememberMe: 'true' },
+    },
+    {
+      case: 'a field typed into before the binding keeps its text, the other is filled',
+      remembered: rememberedLogin('miller', 'pw 1'),
+      page: { username: { text: 'lefevre', typed: true } },
+      shown: { userName: 'lefevre', password: 'pw 1', rememberMe: 'true' },
+    },
+    {
+      case: 'none remembered: restored text goes, typed text stays',
+      remembered: undefined,
+      page: { username: { text: 'old', typed: false }, password: { text: 'secret', typed: true } },
+      shown: { userName: '', password: 'secret', rememberMe: 'false' },
+    },
+  ])('$case', async ({ remembered, page, shown }) => {
+    const app = await openLogin((p) => {
+      if (remembered) p.credentials.map.set(rememberKey, remembered);
+      pageLogin(p, page);
+    });
+    expect(fields(app)).toEqual(shown);
+    expect(app.platform.credentials.map.get(rememberKey)).toBe(remembered);
+  });
+
+  it('keeps what is typed while the credentials are read, and a Login meanwhile waits for them instead of forgetting them', async () => {
+    let release = (): void => undefined;
+    const app = await openLogin((p, server) => {
+      p.credentials.map.set(rememberKey, rememberedLogin('miller', 'old'));
+      const section = pageLogin(p, { username: { text: 'lefevre', typed: true } });
+      // Tapped before the app bound the page: replayed once the screen shows.
+      const button = section.querySelector<HTMLElement>('#btnLogin');
+      if (button) p.view.earlyTaps.push(button);
+      release = holdCredentialReads(p);
+      server.answer('LoginRequest', () => failed('No.'));
+    });
+    app.type('password', 'secret');
+    app.tap('btnLogin');
+    await app.settle();
+    expect(app.server.posted('LoginRequest')).toEqual([]);
+    expect(app.platform.credentials.map.get(rememberKey)).toBe(rememberedLogin('miller', 'old'));
+
+    release();
+    await app.settle();
+    expect(fields(app)).toEqual({ userName: 'lefevre', password: 'secret', rememberMe: 'true' });
+    expect(app.server.posted('LoginRequest')).toEqual([
+      '{"RequestType":"LoginRequest","UserName":"lefevre","Password":"secret","Version":1}',
+    ]);
+    expect(app.platform.credentials.map.get(rememberKey)).toBe(
+      rememberedLogin('lefevre', 'secret'),
+    );
+  });
 });
 
 describe('login tap', () => {

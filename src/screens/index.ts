@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../records/responses';
 import { square, squareCheck } from './common/icons';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
+import { typedMark } from '../shared/typedFields';
 import type { Screen, ScreenModule } from './common/screen';
 import { loginLayout } from './loginLayout';
 
@@ -40,10 +41,15 @@ const index: ScreenModule = {
     });
     const rememberKey = env.RememberMeCacheKey;
     let rememberMe = false;
-    // A read of the remembered credentials only fills the fields of the show that started it,
-    // and not once the user has typed, toggled or tapped Login meanwhile.
+    // A read of the remembered credentials only fills the fields of the show that started it.
     let show = 0;
-    let touched = false;
+    // From each show until its read has an outcome: a Login meanwhile waits for it, so that
+    // Remember Me is known before the credentials are written or removed.
+    let reading = false;
+    let loginWaiting = false;
+    // What the family did during this show before the read came: those fields and that choice stay.
+    const typed = new Set<HTMLInputElement>();
+    let rememberChosen = false;
     // From a valid Login until its outcome: a second Enter or Go, which the busy indicator does
     // not hold as it holds a tap, must not post a second login.
     let loggingIn = false;
@@ -65,17 +71,31 @@ const index: ScreenModule = {
       services.exitApp();
     };
 
+    /** Fills the fields the family has not typed into, and Remember Me unless they chose it. */
     const fill = (userNameText: string, passwordText: string, on: boolean): void => {
-      userName().value = userNameText;
-      password().value = passwordText;
-      setRememberMe(on);
+      if (!typed.has(userName())) userName().value = userNameText;
+      if (!typed.has(password())) password().value = passwordText;
+      if (!rememberChosen) setRememberMe(on);
     };
 
     const readRememberedCredentials = (): void => {
       const thisShow = ++show;
-      // What the family typed into the page's own fields before the app bound them counts too.
-      touched = thisShow === 1 && (userName().value !== '' || password().value !== '');
-      const current = (): boolean => thisShow === show && !touched;
+      typed.clear();
+      rememberChosen = false;
+      reading = true;
+      loginWaiting = false;
+      for (const field of [userName(), password()]) {
+        // Only the first show meets the page's fields as the family left them before the binding.
+        if (thisShow === 1 && field.hasAttribute(typedMark)) typed.add(field);
+        field.removeAttribute(typedMark);
+      }
+      const current = (): boolean => thisShow === show;
+      const settled = (): void => {
+        reading = false;
+        if (!loginWaiting) return;
+        loginWaiting = false;
+        startLogin();
+      };
       const forgetDamaged = (reason: string): void => {
         env.WriteError(`The remembered credentials cannot be read back: ${reason}`);
         if (!current()) return;
@@ -84,13 +104,16 @@ const index: ScreenModule = {
         env.RemoveRememberedCredentials(rememberKey, undefined, (error) => {
           env.WriteError(`Could not remove the damaged credentials: ${error}`);
         });
+        settled();
       };
       env.GetRememberedCredentials(
         rememberKey,
         (text) => {
           if (text === null) {
             env.WriteLog('No remembered credentials');
-            if (current()) fill('', '', false);
+            if (!current()) return;
+            fill('', '', false);
+            settled();
             return;
           }
           const record = rememberedRecord(text);
@@ -99,7 +122,9 @@ const index: ScreenModule = {
             return;
           }
           env.WriteLog(`Remembered credentials found: ${env.MaskedJson(record)}`);
-          if (current()) fill(record.UserName, record.Password, true);
+          if (!current()) return;
+          fill(record.UserName, record.Password, true);
+          settled();
         },
         forgetDamaged,
       );
@@ -158,13 +183,16 @@ const index: ScreenModule = {
       env.ShowConnectionError();
     };
 
-    const login = (event: Event): void => {
-      event.preventDefault();
+    const startLogin = (): void => {
       if (loggingIn) {
         env.WriteLog('Login: a login is on its way already');
         return;
       }
-      touched = true;
+      if (reading) {
+        env.WriteLog('Login: waits for the remembered credentials to be read');
+        loginWaiting = true;
+        return;
+      }
       env.CacheCleanup();
       const request = new LoginRequest();
       request.UserName = userName().value;
@@ -184,18 +212,21 @@ const index: ScreenModule = {
       );
     };
 
+    const login = (event: Event): void => {
+      event.preventDefault();
+      startLogin();
+    };
+
     const toggleRememberMe = (event: Event): void => {
       event.preventDefault();
-      touched = true;
+      rememberChosen = true;
       setRememberMe(!rememberMe);
     };
 
     screen.on(env.PageReadyName, () => {
-      const markTouched = (): void => {
-        touched = true;
-      };
-      userName().addEventListener('input', markTouched);
-      password().addEventListener('input', markTouched);
+      for (const field of [userName(), password()]) {
+        field.addEventListener('input', () => typed.add(field));
+      }
       // Enter in a field taps Login through the form; the form itself never submits.
       screen.control('loginForm').addEventListener('submit', (event) => event.preventDefault());
       screen.bindClick('lnkWebLogin', (event) => {

@@ -1,5 +1,6 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
+import { typedMark } from '../../shared/typedFields';
 import {
   earlyTapsScript,
   startFailedText,
@@ -21,7 +22,8 @@ function page(search = ''): EarlyTapsWindow {
   const parsed = new win.DOMParser().parseFromString(
     '<div id="app"><section data-screen="index"><input id="username">' +
       '<button id="btnLogin">Login</button><button id="chbRememberMe">Remember Me</button>' +
-      '<a id="lnkPrivacy" href="#privacy">Privacy</a></section></div><button id="outside">x</button>',
+      '<a id="lnkPrivacy" href="#privacy">Privacy</a></section></div><button id="outside">x</button>' +
+      '<input id="outsideField">',
     'text/html',
   );
   win.document.body.replaceWith(win.document.adoptNode(parsed.body));
@@ -59,6 +61,26 @@ describe('taps on the page before the app binds it', () => {
     expect(takeEarlyTaps(win)).toEqual([]);
     expect(click('btnLogin')).toBe(false);
     expect(reached).toEqual(['lnkPrivacy', 'outside', 'btnLogin']);
+  });
+
+  it("marks the app's fields typed into until the app has bound them, and only those", () => {
+    const win = page();
+    const doc = win.document;
+    const field = (id: string) => doc.getElementById(id) as HTMLInputElement;
+    const type = (id: string) => field(id).dispatchEvent(new Event('input', { bubbles: true }));
+    // Text the browser puts back on a reload comes without an input event.
+    field('username').value = 'restored';
+    expect(field('username').hasAttribute(typedMark)).toBe(false);
+
+    type('username');
+    type('outsideField');
+    expect(
+      [field('username'), field('outsideField')].map((f) => f.hasAttribute(typedMark)),
+    ).toEqual([true, false]);
+    field('username').removeAttribute(typedMark);
+    takeEarlyTaps(win);
+    type('username');
+    expect(field('username').hasAttribute(typedMark)).toBe(false);
   });
 
   it.each([

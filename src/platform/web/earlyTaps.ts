@@ -1,6 +1,8 @@
 // The page carries the login screen ready to use before the app's module has run: a tap on one
 // of its controls meanwhile is held by a small script in the page's head, and handed to the app
-// once it has bound them, so that nothing the family does in those first moments is lost.
+// once it has bound them, and a field typed into is marked as the family's, so that nothing the
+// family does in those first moments is lost.
+import { typedMark } from '../../shared/typedFields';
 
 /** Where the page script leaves the function that hands over the held taps. */
 export const earlyTapsKey = 'takeEarlyTaps';
@@ -21,6 +23,7 @@ export function holdEarlyTaps(
   key: string,
   elsewhere: string,
   failed: string,
+  typed: string,
 ): void {
   const root = win.document.documentElement;
   const screen = new URLSearchParams(win.location.search).get('screen');
@@ -35,6 +38,11 @@ export function holdEarlyTaps(
     event.stopImmediatePropagation();
     held.push(control);
   };
+  // Typing is told apart from text the browser restored, which comes without an input event.
+  const noteTyping = (event: Event): void => {
+    const field = event.target as Partial<Element> | null;
+    if (field !== null && field.closest?.('#app input') === field) field.setAttribute?.(typed, '');
+  };
   // Without its module the app never starts: the page says so rather than hold taps for nobody.
   const moduleFailed = (event: Event): void => {
     const target = event.target as Partial<HTMLScriptElement> | null;
@@ -46,10 +54,12 @@ export function holdEarlyTaps(
   const end = (): void => {
     win.removeEventListener('click', hold, true);
     win.removeEventListener('error', moduleFailed, true);
+    win.removeEventListener('input', noteTyping, true);
     root.classList.remove(elsewhere);
   };
   win.addEventListener('click', hold, true);
   win.addEventListener('error', moduleFailed, true);
+  win.addEventListener('input', noteTyping, true);
   (win as unknown as Record<string, () => HTMLElement[]>)[key] = () => {
     end();
     return held.splice(0);
@@ -58,7 +68,7 @@ export function holdEarlyTaps(
 
 /** The page script as the build writes it into the page. */
 export function earlyTapsScript(): string {
-  const args = [earlyTapsKey, startsElsewhereClass, startFailedText].map((arg) =>
+  const args = [earlyTapsKey, startsElsewhereClass, startFailedText, typedMark].map((arg) =>
     JSON.stringify(arg),
   );
   return `(${holdEarlyTaps.toString()})(window,${args.join(',')})`;

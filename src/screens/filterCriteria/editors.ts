@@ -5,7 +5,11 @@ import { createCheckboxGroup, type CheckboxGroup } from '../../host/widgets/chec
 import { createRangeSlider, type RangeSlider } from '../../host/widgets/rangeSlider';
 import { createSearchableList, type SearchableList } from '../../host/widgets/searchableList';
 import { createSelectMenu, type SelectMenu } from '../../host/widgets/selectMenu';
-import type { FilterEditorValues, ServerFilterCriteria } from '../../records/filterCriteria';
+import type {
+  FilterEditorValues,
+  ListedField,
+  ServerFilterCriteria,
+} from '../../records/filterCriteria';
 import {
   SelectPlaceholder,
   tickedBoxes,
@@ -95,6 +99,23 @@ export type Suffix = (typeof criteria)[number]['suffix'];
 export const missingListText =
   'The choices of this list could not be loaded. Please make sure you are connected, then open the filter again.';
 
+/** The record field each editor built from a reference list fills. */
+const listedFields = {
+  ProgramType: 'ProgramTypes',
+  StartDate: 'AvailableDate',
+  IncludeNationalities: 'IncludeNationalities',
+  ExcludeNationalities: 'ExcludeNationalities',
+  NativeLanguage: 'NativeLanguages',
+  ArtisticInterests: 'Interests',
+  AthleticInterests: 'Interests',
+  MusicalInterests: 'Interests',
+  OtherInterests: 'Interests',
+  ReligionHolder: 'Religions',
+  DietaryRestrictions: 'DietaryRestrictions',
+} as const satisfies Partial<Record<Suffix, ListedField>>;
+
+type ListedSuffix = keyof typeof listedFields;
+
 type BooleanField = {
   [K in keyof FilterEditorValues]: FilterEditorValues[K] extends boolean ? K : never;
 }[keyof FilterEditorValues];
@@ -178,6 +199,8 @@ export interface CriteriaEditors {
   rebind(record: ServerFilterCriteria, builder: FilterCriteriaBuilder): void;
   /** Whether the editor holds a value, as its entry's highlight shows when it closes. */
   hasValue(suffix: Suffix): boolean;
+  /** Whether the editor shows its choices: false for one whose reference list is missing. */
+  listShown(suffix: Suffix): boolean;
   /** Redraws what the last rebuild set (the slider's handles). */
   refresh(suffix: Suffix): void;
   values(builder: FilterCriteriaBuilder): FilterEditorValues;
@@ -258,8 +281,12 @@ export function createCriteriaEditors(): CriteriaEditors {
     }
     return element;
   };
-  const listFound = (suffix: Suffix, found: boolean): void => {
+  // Until the first rebuild no editor has a list to show.
+  const unlisted = new Set(Object.keys(listedFields) as ListedSuffix[]);
+  const listFound = (suffix: ListedSuffix, found: boolean): void => {
     notice(suffix).hidden = found;
+    if (found) unlisted.delete(suffix);
+    else unlisted.add(suffix);
   };
 
   const tick = (group: CheckboxGroup, boxes: FixedBox[], record: ServerFilterCriteria): void => {
@@ -315,7 +342,7 @@ export function createCriteriaEditors(): CriteriaEditors {
           true,
         ),
       );
-      const interests: [Suffix, CheckboxGroup, number][] = [
+      const interests: [ListedSuffix, CheckboxGroup, number][] = [
         ['ArtisticInterests', artistic, b.TypeOfArtisticInc],
         ['AthleticInterests', athletic, b.TypeOfAthleticInc],
         ['MusicalInterests', musical, b.TypeOfMusicInc],
@@ -360,6 +387,10 @@ export function createCriteriaEditors(): CriteriaEditors {
       return tickedBoxes(boxGroups[suffix]).length > 0;
     },
 
+    listShown(suffix) {
+      return !(unlisted as Set<Suffix>).has(suffix);
+    },
+
     refresh(suffix) {
       if (suffix === 'AgeRange') age.refresh();
     },
@@ -394,6 +425,10 @@ export function createCriteriaEditors(): CriteriaEditors {
         Religions: keys(religions),
         DietaryRestrictions: keys(dietary),
         EDProgramTypeEnabled: programTypes.box('chbED')?.disabled !== true,
+        Unlisted: [...new Set([...unlisted].map((suffix) => listedFields[suffix]))],
+        InterestChoices: [artistic, athletic, musical, other].flatMap((group) =>
+          group.entries().map((entry) => entry.item.value),
+        ),
       };
     },
   };

@@ -87,6 +87,8 @@ interface FilterOptions {
   loginData?: string;
   used?: Record<string, unknown> | null;
   lists?: unknown;
+  /** The answer to the reference lists' request, when it is not the stored lists. */
+  listsAnswer?: Answer;
   reset?: Answer;
 }
 
@@ -96,7 +98,7 @@ async function openFilter(options: FilterOptions = {}): Promise<ServedApp> {
   const app = await openScreen('filterCriteria', {
     loginData: options.loginData ?? JSON.stringify(loginReply()),
     server: {
-      ReferenceListsRequest: lists ?? referenceLists([]),
+      ReferenceListsRequest: options.listsAnswer ?? lists ?? referenceLists([]),
       ResetFilterRequest: options.reset ?? ok(cleared),
     },
     setup(platform) {
@@ -749,21 +751,63 @@ describe('without what the filter needs', () => {
     },
   );
 
-  it('with no reference lists: each list editor says its choices are missing', async () => {
-    const app = await openFilter({ lists: null });
+  it('with the reference lists failed: the list editors say so, and Save & Search keeps their fields', async () => {
+    const app = await openFilter({
+      lists: null,
+      listsAnswer: noAnswer,
+      used: serverCriteria({
+        IsEDProgramType: false,
+        IncludeNationalities: ['FR'],
+        Interests: ['Piano', 'Chess'],
+        Religions: ['CA'],
+      }),
+    });
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
     app.tap('liProgramType');
     expect(el(app, '#divProgramType .fc-missing').hidden).toBe(false);
     expect(el(app, '#divProgramType .fc-missing').textContent).toBe(missingListText);
     done(app, 'ProgramType');
-    app.tap('liDrivingExperience');
-    expect(app.platform.view.root.querySelector('#divDrivingExperience .fc-missing')).toBeNull();
-    done(app, 'DrivingExperience');
+    expect(highlighted(app)).toEqual([
+      'liProgramType',
+      'liStartDate',
+      'liIncludeNationalities',
+      'liReligionHolder',
+    ]);
+    app.tap('liCanBeAroundPets');
+    expect(app.platform.view.root.querySelector('#divCanBeAroundPets .fc-missing')).toBeNull();
+    tick(app, 'CanBeAroundPets', 'chbHasDogs');
+    done(app, 'CanBeAroundPets');
+    app.tap('btnSaveAndSearch');
+    await shows(app, 'searchResults');
+    expect(JSON.parse(store(app).get(usedKey) ?? '')).toMatchObject({
+      ProgramTypes: ['ST'],
+      AvailableDate: 'June 2026',
+      HasDogs: true,
+      Interests: ['Piano', 'Chess'],
+      IncludeNationalities: ['FR'],
+      Religions: ['CA'],
+      IsEDProgramType: false,
+    });
+  });
+
+  it('with the reference lists failed, a clear still clears the fields of the editors without a list', async () => {
+    const app = await openFilter({
+      lists: null,
+      listsAnswer: noAnswer,
+      used: serverCriteria({ Religions: ['CA'], IncludeNationalities: ['FR'] }),
+    });
+    app.tap('btnResetFilters');
+    await app.settle();
+    app.tap('liReligionHolder');
+    done(app, 'ReligionHolder');
     app.tap('btnSaveAndSearch');
     await shows(app, 'searchResults');
     expect(JSON.parse(store(app).get(usedKey) ?? '')).toMatchObject({
       ProgramTypes: null,
       AvailableDate: null,
-      IsEDProgramType: true,
+      IncludeNationalities: null,
+      Religions: null,
+      RequestId: 9001,
     });
   });
 });

@@ -42,6 +42,8 @@ const filterCriteria: ScreenModule = {
     const panelsBySuffix = new Map<Suffix, PanelContext<Environment>>();
     // The family, for a clear or a formed record when no used criteria is stored.
     let loginFamilyId: FamilyId = null;
+    // What an editor without its list holds on to when a record is formed.
+    let builtFrom: ServerFilterCriteria | null = null;
 
     const entry = (suffix: Suffix): HTMLElement => screen.control(`li${suffix}`);
 
@@ -66,11 +68,12 @@ const filterCriteria: ScreenModule = {
     const RebindItemValuesViaCache = (record: ServerFilterCriteria): void => {
       env.WriteLog(`RebindItemValuesViaCache: ${env.MaskedJson(record)}`);
       editors.rebind(record, builder());
+      builtFrom = record;
     };
 
     const formTheAuPairFilterCriteriaObject = (): FormedFilterCriteria => {
       const used = env.HandOffs.UsedFilterCriteria.read() ?? null;
-      const formed = formFilterCriteria(editors.values(builder()), used);
+      const formed = formFilterCriteria(editors.values(builder()), used, builtFrom ?? used);
       if (used === null) formed.HostFamilyId = loginFamilyId;
       return formed;
     };
@@ -88,7 +91,8 @@ const filterCriteria: ScreenModule = {
         return;
       }
       const suffix = top.slice('div'.length) as Suffix;
-      flagFilterCriteria(suffix, editors.hasValue(suffix));
+      // An editor without its list changed nothing: its entry keeps what the record said.
+      if (editors.listShown(suffix)) flagFilterCriteria(suffix, editors.hasValue(suffix));
       screen.panels.closeTop();
     };
 
