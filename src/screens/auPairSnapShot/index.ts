@@ -159,8 +159,8 @@ const auPairSnapShot: ScreenModule<SnapShotLayout> = {
     });
 
     screen.on(env.PageReadyName, bindPageEvents);
-    // A decline that succeeds after the family came back from the gallery leaves from a later
-    // instance of this screen, whose handler must not outlive it.
+    // A decline sent before the gallery can move on from this later snapshot of the same au
+    // pair, which then has not removed its back handler itself.
     screen.on(env.PageHideName, () => screen.backButton.remove(goBack));
 
     screen.on(env.PageShowName, () => {
