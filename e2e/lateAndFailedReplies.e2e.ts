@@ -135,7 +135,7 @@ test('Contact Us whose request failed fills its lines with Try Again', async ({ 
   );
   await expect(page.locator('#lblPlaceCoName')).toBeEmpty();
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.locator('#lblPlaceCoName')).toHaveText(demoRepresentatives[0]?.name ?? '');
+  await expect(page.locator('#lblPlaceCoName')).toHaveText(demoRepresentatives[0].name);
   await expect(page.locator('#lblLoadFailed')).toBeHidden();
   await expect(busy(page)).toBeHidden();
   expect(dialogs).toHaveLength(1);
