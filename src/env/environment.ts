@@ -15,12 +15,7 @@ import {
 } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
-import {
-  createServerGateway,
-  type ReplyErrorHandler,
-  type ReplySuccessHandler,
-  type ServerGateway,
-} from './serverGateway';
+import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
 import { ConnectionMessage, ErrorOccured } from '../shared/messages';
 import { StoreKeys } from '../shared/storeKeys';
@@ -44,17 +39,6 @@ export type Environment = Shell &
     ShowConnectionError(): void;
     /** JSON text for log lines, with passwords and session ids masked. */
     MaskedJson(value: unknown): string;
-    /**
-     * `PostRequest` whose `lasting` handler gets the reply also once the screen that posted is
-     * gone (while the document lives), before `onSuccess`; `onSuccess` and `onError` end with
-     * the screen as usual. For what a success leaves in the store on purpose.
-     */
-    PostRequestOutlivingScreen(
-      request: object,
-      lasting: (reply: unknown) => void,
-      onSuccess?: ReplySuccessHandler,
-      onError?: ReplyErrorHandler,
-    ): void;
     /** A fresh pair of the reference-list handlers that home and the filter screen share. */
     ReferenceListHandlers(): ReferenceListHandlers;
   };
@@ -109,16 +93,6 @@ export function createEnvironment(
     HandOffs: createHandOffs(store),
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
-    PostRequestOutlivingScreen(request, lasting, onSuccess, onError) {
-      gateway.PostRequest(
-        request,
-        (reply, status) => {
-          lasting(reply);
-          onSuccess?.(reply, status);
-        },
-        onError,
-      );
-    },
     ReferenceListHandlers: () =>
       referenceListHandlers({
         store,

@@ -12,10 +12,6 @@ export function scopeEnvironment(env: Environment, lifetime: Lifetime): Environm
     PostRequest(request, onSuccess, onError, suppressBusyIndicator) {
       env.PostRequest(request, guard(onSuccess), guard(onError), suppressBusyIndicator);
     },
-    // The lasting handler is the one that outlives the screen, by definition.
-    PostRequestOutlivingScreen(request, lasting, onSuccess, onError) {
-      env.PostRequestOutlivingScreen(request, lasting, guard(onSuccess), guard(onError));
-    },
     GetRequest(request, onSuccess, onError) {
       env.GetRequest(request, guard(onSuccess), guard(onError));
     },

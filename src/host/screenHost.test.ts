@@ -6,6 +6,7 @@ import { agencyServer } from '../testing/agencyServer';
 import { memoryPlatform, settle } from '../platform/memory/memoryPlatform';
 import { documentFrame, fillScreenSection, screenSection } from './screenMarkup';
 import type { ScreenName } from '../shared/screenNames';
+import type { Lifetime } from './lifetime';
 import type { Screen, ScreenModule } from '../screens/common/screen';
 
 /** A screen that records its stages into the shared log. */
@@ -420,6 +421,53 @@ describe('screen host', () => {
       expect(host.busyVisible).toBe(shown);
     },
   );
+
+  it('keeps a lifetime across the screens named until a move to another is asked for, however slow its load', async () => {
+    const spans: Lifetime[] = [];
+    const replies: string[] = [];
+    const spanning: ScreenModule = {
+      name: 'auPairSnapShot',
+      load(context) {
+        const { lifetime, env } = context.lifetimeAcross(['auPairGallery']);
+        const instance = spans.push(lifetime);
+        env.PostRequest({ RequestType: 'AddToFavoritesRequest', Version: 1 }, () =>
+          replies.push(`reply of snapshot ${instance} on ${host.currentScreen ?? ''}`),
+        );
+      },
+      layout: () => ({ header: [], content: [] }),
+    };
+    let loadFavorites: (screen: ScreenModule) => void = () => undefined;
+    const screens = new Map<ScreenName, ScreenModule>([
+      ['index', recordingScreen('index', [])],
+      ['auPairSnapShot', spanning],
+      ['auPairGallery', recordingScreen('auPairGallery', [])],
+    ]);
+    const { platform, host, env } = makeEnvironment({
+      loadScreen: (name) =>
+        screens.get(name) ?? new Promise<ScreenModule>((resolve) => (loadFavorites = resolve)),
+    });
+    const server = agencyServer(platform);
+    let held = server.hold('AddToFavoritesRequest');
+    host.startDocument('index');
+    env.ChangePage('auPairSnapShot');
+    env.ChangePage('auPairGallery');
+    held.release({ HasError: false });
+    await settle();
+    expect(replies).toEqual(['reply of snapshot 1 on auPairGallery']);
+
+    held = server.hold('AddToFavoritesRequest');
+    host.goBack();
+    expect(spans.map((span) => span.alive)).toEqual([true, true]);
+    env.ChangePage('favorites');
+    // Still on the snapshot while the favorites load, and yet past it.
+    expect(host.currentScreen).toBe('auPairSnapShot');
+    expect(spans.map((span) => span.alive)).toEqual([false, false]);
+    held.release({ HasError: false });
+    loadFavorites(recordingScreen('favorites', []));
+    await settle();
+    expect(host.currentScreen).toBe('favorites');
+    expect(replies).toHaveLength(1);
+  });
 
   it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', async () => {
     const calls: string[] = [];

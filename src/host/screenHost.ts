@@ -57,6 +57,17 @@ export interface ScreenContext<TEnv> extends StageContext<TEnv> {
   readonly services: ScreenServices;
   /** Dialogs and full-screen pages opened over this screen. */
   readonly panels: Panels<TEnv>;
+  /**
+   * A lifetime, with the Environment scoped to it, that outlives this screen instance while the
+   * family moves only between screens of this name and the `others`: it ends as soon as the
+   * document navigates to any other screen, or with the document.
+   */
+  lifetimeAcross(others: readonly ScreenName[]): ScopedLifetime<TEnv>;
+}
+
+export interface ScopedLifetime<TEnv> {
+  readonly lifetime: Lifetime;
+  readonly env: TEnv;
 }
 
 export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLayout> {
@@ -129,6 +140,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly backHandlers: BackHandler[] = [];
   private readonly screens = new Map<ScreenName, LiveScreen<TEnv>>();
   private readonly history: ScreenName[] = [];
+  /** The lifetimes that span several screens, each with the screens it lasts across. */
+  private readonly spans: { screens: ReadonlySet<ScreenName>; lifetime: Lifetime }[] = [];
   private readonly stopBackDelivery: () => void;
   private readonly busy: HTMLElement;
   private readonly stage: HTMLElement;
@@ -241,6 +254,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
   /** Loads the screen into the current document and shows it (the kept first screen is shown again). */
   changePage(name: ScreenName): void {
     if (!this.isAlive()) return;
+    // Ended when the move is asked for, not once the screen shows: a reply during a slow
+    // screen load must not act on the screens being left.
+    this.endSpansWithout(name);
     const token = ++this.navigation;
     const kept = this.screens.get(name);
     if (kept) {
@@ -300,6 +316,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     if (!this.isAlive()) return;
     this.lifetime.end();
     this.backHandlers.length = 0;
+    this.spans.length = 0;
     this.stopBackDelivery();
     this.screens.clear();
     this.current = null;
@@ -312,6 +329,21 @@ export class ScreenHost<TEnv> implements DocumentHost {
     for (const control of this.platform.view.takeEarlyTaps()) {
       if (!this.isAlive()) return;
       if (control.isConnected && control.closest('[hidden], [inert]') === null) control.click();
+    }
+  }
+
+  private lifetimeAcross(screens: ReadonlySet<ScreenName>): ScopedLifetime<TEnv> {
+    const lifetime = new Lifetime(this.lifetime);
+    if (lifetime.alive) this.spans.push({ screens, lifetime });
+    return { lifetime, env: this.scope(this.env, lifetime) };
+  }
+
+  private endSpansWithout(name: ScreenName): void {
+    for (let i = this.spans.length - 1; i >= 0; i--) {
+      const span = this.spans[i];
+      if (!span || span.screens.has(name)) continue;
+      this.spans.splice(i, 1);
+      span.lifetime.end();
     }
   }
 
@@ -391,6 +423,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       backButton: this.backButton,
       services: this.services,
       panels,
+      lifetimeAcross: (others) => this.lifetimeAcross(new Set([name, ...others])),
     };
     const live: LiveScreen<TEnv> = {
       definition,

@@ -73,13 +73,15 @@ describe('photo gallery', () => {
   });
 
   it.each([
-    { case: 'an empty list', list: '[]' },
-    { case: 'no list', list: null },
-    { case: 'a list without texts', list: '[null, 3, ""]' },
-  ])('$case: "No Image Found.", count 0, no viewer', async ({ list }) => {
+    { case: 'an empty list', list: '[]', says: 'No Image Found.', count: '0' },
+    { case: 'a list without texts', list: '[null, 3, ""]', says: 'No Image Found.', count: '0' },
+    // The snapshot leaves none when its profile was not shown.
+    { case: 'no list', list: null, says: 'The photos could not be loaded.', count: null },
+  ])('$case: "$says", count $count, no viewer', async ({ list, says, count }) => {
     const app = await openGallery(list);
-    expect(app.byId('divImageGalleryContainer').textContent).toBe('No Image Found.');
-    expect(app.byId('lblImgPos').textContent).toBe('0');
+    expect(app.byId('divImageGalleryContainer').textContent).toBe(says);
+    const bubble = app.screen().querySelector<HTMLElement>('.photo-count');
+    expect(bubble?.hidden ? null : app.byId('lblImgPos').textContent).toBe(count);
     expect(app.screen().querySelector('#divCarousel')).toBeNull();
   });
 

@@ -11,6 +11,9 @@ import { headerButton, title } from './common/ui';
 
 const front = 'viewer-front';
 
+/** Shown when the snapshot left no photo list: its profile failed, or had not come yet. */
+export const PhotosNotLoaded = 'The photos could not be loaded.';
+
 const auPairGallery: ScreenModule = {
   name: 'auPairGallery',
 
@@ -50,6 +53,13 @@ const auPairGallery: ScreenModule = {
     };
 
     const buildThePhotoGallery = (): void => {
+      if (env.HandOffs.AuPairSnapShotPhotoGallery.read() === undefined) {
+        grid().append(h('p', { class: 'no-image' }, PhotosNotLoaded));
+        // No count at all rather than a 0 that says the au pair has no photos.
+        const count = screen.element.querySelector<HTMLElement>('.photo-count');
+        if (count) count.hidden = true;
+        return;
+      }
       const photos = readPhotos();
       if (photos.length > 0) {
         new APSnapShotBuilder((id) => screen.control(id)).PhotoGalleryImageProvider(
@@ -128,7 +138,8 @@ const auPairGallery: ScreenModule = {
 
   layout() {
     return {
-      className: 'gallery-screen',
+      // Back stays in reach while an add or decline of the snapshot is still on its way.
+      className: 'gallery-screen busy-below-header',
       header: [
         headerButton({ id: 'btnGoToSnapShot', text: 'Back', icon: arrowLeft }),
         title('Photos'),

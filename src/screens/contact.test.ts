@@ -148,6 +148,7 @@ describe('contact screen failures', () => {
       answer: failed('Session expired', 'x'),
       alert: 'Loading Contact Us Details Failed\nUnspecified error occured.',
       requests: 1,
+      tryAgain: true,
     },
     {
       case: 'an HTTP failure',
@@ -155,6 +156,7 @@ describe('contact screen failures', () => {
       answer: jsonReply('down', 503),
       alert: connectionAlert,
       requests: 1,
+      tryAgain: true,
     },
     {
       case: 'an answer that is not JSON',
@@ -162,6 +164,7 @@ describe('contact screen failures', () => {
       answer: { status: 200, ok: true, text: '<html>' },
       alert: connectionAlert,
       requests: 1,
+      tryAgain: true,
     },
     {
       case: 'damaged login data',
@@ -169,6 +172,7 @@ describe('contact screen failures', () => {
       answer: {},
       alert: connectionAlert,
       requests: 0,
+      tryAgain: false,
     },
     {
       case: 'login data cleared at logout',
@@ -176,6 +180,7 @@ describe('contact screen failures', () => {
       answer: {},
       alert: connectionAlert,
       requests: 0,
+      tryAgain: false,
     },
     {
       case: 'no login data at all (no mirror, no file)',
@@ -183,17 +188,40 @@ describe('contact screen failures', () => {
       answer: {},
       alert: connectionAlert,
       requests: 0,
+      tryAgain: false,
     },
-  ])('$case', async ({ stored, answer, alert, requests }) => {
+  ])('$case', async ({ stored, answer, alert, requests, tryAgain }) => {
     const app = await openContact(stored, answer);
     expect(app.platform.dialogs.alerts).toEqual([alert]);
     expect(app.platform.http.requests).toHaveLength(requests);
+    // Only a request that failed can be asked again; the login data is not read anew.
+    expect(!app.byId('divLoadFailed').hidden).toBe(tryAgain);
     expect(app.current.host.busyVisible).toBe(false);
     for (const id of ['lblPlaceCoName', 'placeCoEmailLink', 'lblCcName', 'ccBussPhoneLink'])
       expect(app.byId(id).textContent).toBe('');
 
     app.tap('btnGoToHome');
     await shows(app, 'home');
+  });
+
+  it.each([
+    { case: 'a failed transport', first: noAnswer },
+    { case: 'a reply with HasError', first: failed('Busy') },
+  ])('after $case, Try Again posts the same request and fills the lines', async ({ first }) => {
+    const app = await openContact(JSON.stringify(loginReply()), first);
+    expect(app.byId('lblLoadFailed').textContent).toBe('The contact details could not be loaded.');
+    app.server.answer('RepresentativeContactsRequest', ok(contacts));
+    app.tap('btnTryAgain');
+    expect(app.byId('divLoadFailed').hidden).toBe(true);
+    expect(app.current.host.busyVisible).toBe(true);
+    await app.settle();
+
+    const [once, again] = app.platform.http.requests.map((r) => r.body);
+    expect(again).toBe(once);
+    expect(rows(app, 'VAZA Representative')[0]).toBe('Jennifer <b>Walsh</b>');
+    expect(href(app, 'ccBussPhoneLink')).toBe('tel:(203) 555-0187');
+    expect(app.byId('divLoadFailed').hidden).toBe(true);
+    expect(app.current.host.busyVisible).toBe(false);
   });
 });
 

@@ -1,10 +1,11 @@
 // The contact screen: the family's user ID and how to reach its representative and counselor.
 import '../styles/screens/contact.css';
 import { h, icon, setText, type IconNode } from '../host/dom';
-import type { BackHandler } from '../host/screenHost';
+import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { RepresentativeContactsRequest } from '../records/requests';
 import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
 import { house, mail, phone } from './common/icons';
+import { retryLine, type RetryLine } from './common/retry';
 import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './common/screen';
 import { headerButton, insetList, setLink, shownText, title } from './common/ui';
@@ -20,14 +21,18 @@ interface ContactsViewModel {
   CCBusinessPhone?: string | null;
 }
 
+export const NotLoadedText = 'The contact details could not be loaded.';
+
+type ContactLayout = ScreenLayout & { retry: RetryLine };
+
 function linkRow(id: string, glyph: IconNode): HTMLLIElement {
   return h('li', { class: 'contact-link' }, icon(glyph, 18), h('a', { id }));
 }
 
-const contact: ScreenModule = {
+const contact: ScreenModule<ContactLayout> = {
   name: 'contact',
 
-  load(screen: Screen) {
+  load(screen: Screen, { retry }: ContactLayout) {
     const { env } = screen;
     // The login data path is still running; a show stage after it ended must not leave the
     // busy indicator up.
@@ -50,12 +55,21 @@ const contact: ScreenModule = {
     });
     screen.bindClick('btnGoToHome', goToHome);
 
-    const onContactRequestSuccess = (reply: ResponseEnvelope<ContactsViewModel> | null): void => {
+    /** After the dialog, the way on: the same request once more. */
+    const offerRetry = (request: RepresentativeContactsRequest): void => {
+      retry.show(() => postContacts(request));
+    };
+
+    const onContactRequestSuccess = (
+      request: RepresentativeContactsRequest,
+      reply: ResponseEnvelope<ContactsViewModel> | null,
+    ): void => {
       env.WriteLog(`Contacts reply: ${env.MaskedJson(reply)}`);
       doneLoading();
       if (!isRecord(reply) || reply.HasError) {
         // On purpose without the reply: the server's messages are not shown here.
         env.ShowResponseError('Loading Contact Us Details Failed', '');
+        offerRetry(request);
         return;
       }
       const vm = reply.ViewModel ?? {};
@@ -78,9 +92,18 @@ const contact: ScreenModule = {
       setLink(screen.control('ccBussPhoneLink'), 'tel:', vm.CCBusinessPhone, vm.CCBusinessPhone);
     };
 
-    const onContactRequestError = (): void => {
+    const onContactRequestError = (request: RepresentativeContactsRequest): void => {
       doneLoading();
       env.ShowConnectionError();
+      offerRetry(request);
+    };
+
+    const postContacts = (request: RepresentativeContactsRequest): void => {
+      env.PostRequest<ResponseEnvelope<ContactsViewModel> | null>(
+        request,
+        (reply) => onContactRequestSuccess(request, reply),
+        () => onContactRequestError(request),
+      );
     };
 
     const onContactUsSyncLoginError = (): void => {
@@ -98,7 +121,7 @@ const contact: ScreenModule = {
       setText(screen.control('lblHfId'), `Username / ID: ${shownText(family.UserId)}`);
       const request = new RepresentativeContactsRequest();
       request.HostFamilyId = familyId;
-      env.PostRequest(request, onContactRequestSuccess, onContactRequestError);
+      postContacts(request);
     };
 
     screen.on(env.PageReadyName, () => {
@@ -118,11 +141,14 @@ const contact: ScreenModule = {
   },
 
   layout(screen: Screen) {
+    const retry = retryLine(screen, NotLoadedText);
     return {
+      retry,
       className: 'contact-screen',
       header: [headerButton({ id: 'btnGoToHome', text: 'Home', icon: house }), title('Contact Us')],
       content: [
         insetList('Host Family Info', h('li', { id: 'lblHfId' })),
+        retry.element,
         insetList(
           'VAZA Representative',
           h('li', { id: 'lblPlaceCoName' }),

@@ -16,8 +16,6 @@ export interface SnapShotActions {
   setUp(vm: ViewModel): void;
   /** Prepares this path's action request for the au pair of the snapshot request. */
   prepare(favoritesPath: boolean, family: SignedInFamily, snapShot: SnapShotRequest): void;
-  /** The screen is left for its gallery: a success that arrives later still writes its keys. */
-  leaveForGallery(): void;
 }
 
 /** `leave` drops the screen's back handler before a successful decline leaves the screen. */
@@ -27,23 +25,20 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   // The prepared action requests, kept also here in case the store could not take them.
   let preparedAdd: AddToFavoritesRequest | undefined;
   let preparedDecline: DeclineFavoriteAPRequest | undefined;
-  let leftForGallery = false;
   // A decline on its way takes no second one: the server would be asked to decline twice.
   let declining = false;
 
   /**
-   * Whether a success may still write its store keys: while the screen lives, or after it was
-   * left for its gallery as long as the snapshot on the way back is this au pair's. Back
-   * removes the snapshot request, so a reply after Back changes nothing.
+   * An action's reply is handled while the family stays with this au pair: on this snapshot, in
+   * its gallery, or on the snapshot the gallery's Back creates again. Back to the lists ends it.
    */
-  const keysStillWanted = (auPairId: unknown): boolean =>
-    screen.lifetime.alive ||
-    (leftForGallery &&
-      auPairId !== null &&
-      auPairId !== undefined &&
-      HandOffs.SnapShotRequest.read()?.AuPairId === auPairId);
-
-  const succeeded = (reply: unknown): boolean => isRecord(reply) && !reply.HasError;
+  const postAction = (
+    request: object,
+    onSuccess: (reply: unknown) => void,
+    onError: () => void,
+  ): void => {
+    screen.lifetimeAcross(['auPairGallery']).env.PostRequest(request, onSuccess, onError);
+  };
 
   const addButton = (): HTMLButtonElement => screen.control('btnAddToFavorites');
 
@@ -58,6 +53,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
     leave();
+    HandOffs.DeclineAuPairRequest.remove();
     env.ShowError('Message', shownText(vm.Message));
     env.ChangePage('favorites');
   };
@@ -72,15 +68,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     const request = HandOffs.DeclineAuPairRequest.read() ?? preparedDecline;
     if (!request) return;
     declining = true;
-    const auPairId = request.FavoritesAction.AuPairId;
-    env.PostRequestOutlivingScreen(
-      request,
-      (reply) => {
-        if (succeeded(reply) && keysStillWanted(auPairId)) HandOffs.DeclineAuPairRequest.remove();
-      },
-      onDeclineAPSuccess,
-      onDeclineAPError,
-    );
+    postAction(request, onDeclineAPSuccess, onDeclineAPError);
   };
 
   // Add to favorites
@@ -97,7 +85,9 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       return;
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
-    makeInert(addButton());
+    HandOffs.AddToFavoritesRequest.remove();
+    HandOffs.AuPairAdded.write(true);
+    if (screen.lifetime.alive) makeInert(addButton());
     env.ShowError('Message', shownText(vm.Message));
   };
 
@@ -116,17 +106,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     button.classList.add(dimmed);
     if (button.classList.contains(alreadyAdded)) return;
     button.classList.add(alreadyAdded);
-    const auPairId = request.AuPairId;
-    env.PostRequestOutlivingScreen(
-      request,
-      (reply) => {
-        if (!succeeded(reply) || !keysStillWanted(auPairId)) return;
-        HandOffs.AddToFavoritesRequest.remove();
-        HandOffs.AuPairAdded.write(true);
-      },
-      onAPAddToFavoritesListSuccess,
-      onAPAddToFavoritesError,
-    );
+    postAction(request, onAPAddToFavoritesListSuccess, onAPAddToFavoritesError);
   };
 
   const makeInert = (button: HTMLButtonElement): void => {
@@ -180,19 +160,25 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       if (HandOffs.AuPairAdded.read() === true) {
         makeInert(button);
       } else {
-        screen.bindClick(
-          button,
-          offerTap(
-            add,
-            () => (HandOffs.AddToFavoritesRequest.read() ?? preparedAdd) !== undefined,
-            [
-              'Failed Adding Au Pair',
-              'This au pair can be added to your favorites from the search results.',
-            ],
-            onAddToFavoriteConfirm,
-            env.DialogAnswer.NotAsked,
-          ),
+        const tap = offerTap(
+          add,
+          () => (HandOffs.AddToFavoritesRequest.read() ?? preparedAdd) !== undefined,
+          [
+            'Failed Adding Au Pair',
+            'This au pair can be added to your favorites from the search results.',
+          ],
+          onAddToFavoriteConfirm,
+          env.DialogAnswer.NotAsked,
         );
+        screen.bindClick(button, (event) => {
+          // An add sent from this snapshot before the gallery may have landed after this drawing.
+          if (HandOffs.AuPairAdded.read() === true) {
+            event.preventDefault();
+            makeInert(button);
+            return;
+          }
+          tap(event);
+        });
       }
       button.hidden = false;
     }
@@ -227,8 +213,5 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   return {
     setUp: setUpActions,
     prepare: prepareAction,
-    leaveForGallery: () => {
-      leftForGallery = true;
-    },
   };
 }

@@ -428,12 +428,22 @@ describe('snapshot from the favorites lists', () => {
   });
 });
 
-/** What the family sees of the profile: hidden until a reply fills it, and the line instead. */
-const profileState = (app: ServedApp) => ({
-  profileShown: !app.byId('divAuPairProfile').hidden,
-  line: app.byId('lblSnapShotStatus').hidden ? null : text(app, 'lblSnapShotStatus'),
-});
-const notLoaded = { profileShown: false, line: "The au pair's profile could not be loaded." };
+/**
+ * What the family sees of the profile: hidden until a reply fills it, and the line instead,
+ * with Try Again where asking again can help.
+ */
+const profileState = (app: ServedApp) => {
+  const tryAgain = !app.byId('divLoadFailed').hidden;
+  const line = tryAgain ? 'lblLoadFailed' : 'lblSnapShotStatus';
+  return {
+    profileShown: !app.byId('divAuPairProfile').hidden,
+    line: app.byId(line).hidden ? null : text(app, line),
+    tryAgain,
+  };
+};
+const notLoadedText = "The au pair's profile could not be loaded.";
+const notLoaded = { profileShown: false, line: notLoadedText, tryAgain: false };
+const failedWithTryAgain = { ...notLoaded, tryAgain: true };
 
 describe('snapshot failures', () => {
   it('a reply with HasError shows only its dialog and leaves the stored photo list alone', async () => {
@@ -446,7 +456,7 @@ describe('snapshot failures', () => {
       'Failed Loading Au Pair Snapshot\nAu pair <b>gone</b>',
     ]);
     expect(text(app, 'h2PrimaryDetail')).toBe('');
-    expect(profileState(app)).toEqual(notLoaded);
+    expect(profileState(app)).toEqual(failedWithTryAgain);
     expect(app.byId('btnAddToFavorites').hidden).toBe(true);
     expect(app.byId('btnDeclineAuPair').hidden).toBe(true);
     expect(stored(app, StoreKeys.AuPairSnapShotPhotoGallery)).toBe(earlier);
@@ -459,36 +469,63 @@ describe('snapshot failures', () => {
       options: { reply: noAnswer },
       alerts: [connectionAlert],
       posts: 1,
+      state: failedWithTryAgain,
     },
     {
       case: 'login data without a family id',
       options: { loginData: JSON.stringify(loginReply({ HostFamilyId: '' })) },
       alerts: [],
       posts: 0,
+      state: notLoaded,
     },
     {
       case: 'no stored request',
       options: { request: null },
       alerts: ['Failed Loading Au Pair Snapshot\nUnspecified error occured.'],
       posts: 0,
+      state: notLoaded,
     },
     {
       case: 'unreadable login data',
       options: { loginData: 'null' },
       alerts: [connectionAlert],
       posts: 0,
+      state: notLoaded,
     },
   ])(
     '$case: no profile but the line, the busy indicator hidden',
-    async ({ options, alerts, posts }) => {
+    async ({ options, alerts, posts, state }) => {
       const app = await openSnapshot(options);
       expect(app.platform.dialogs.alerts).toEqual(alerts);
       expect(app.server.posted('AuPairSnapshotRequest')).toHaveLength(posts);
       expect(text(app, 'h2PrimaryDetail')).toBe('');
-      expect(profileState(app)).toEqual(notLoaded);
+      expect(profileState(app)).toEqual(state);
       expect(app.current.host.busyVisible).toBe(false);
     },
   );
+
+  it.each([
+    { case: 'a failed transport', first: noAnswer },
+    { case: 'a reply with HasError', first: failed('Busy, try later') },
+  ])('after $case, Try Again posts the same request and shows the profile', async ({ first }) => {
+    const app = await openSnapshot({ reply: first });
+    app.server.answer('AuPairSnapshotRequest', ok(profile()));
+    const held = app.server.hold('AuPairSnapshotRequest');
+    app.tap('btnTryAgain');
+    app.tap('btnTryAgain');
+    await app.settle();
+    // Busy again while the second reply is on its way, with the failure line gone.
+    expect(app.current.host.busyVisible).toBe(true);
+    expect(app.screen().getAttribute('aria-busy')).toBe('true');
+    expect(profileState(app)).toEqual({ profileShown: false, line: null, tryAgain: false });
+    held.release();
+    await app.settle();
+    expect(app.server.posted('AuPairSnapshotRequest')).toEqual([searchRequest, searchRequest]);
+    expect(profileState(app)).toEqual({ profileShown: true, line: null, tryAgain: false });
+    expect(text(app, 'h2PrimaryDetail')).toBe('Anna <b>Bold</b>, 21, German');
+    expect(app.byId('btnAddToFavorites').hidden).toBe(false);
+    expect(app.current.host.busyVisible).toBe(false);
+  });
 
   it('login data marked with HasError is taken as it stands', async () => {
     const app = await openSnapshot({
@@ -529,8 +566,12 @@ describe('leaving the snapshot', () => {
   );
 
   it.each([
-    { case: 'a profile', reply: ok(profile()), after: { profileShown: true, line: null } },
-    { case: 'a reply with HasError', reply: failed('gone'), after: notLoaded },
+    {
+      case: 'a profile',
+      reply: ok(profile()),
+      after: { profileShown: true, line: null, tryAgain: false },
+    },
+    { case: 'a reply with HasError', reply: failed('gone'), after: failedWithTryAgain },
   ])(
     'the screen is marked busy, its profile unseen, until $case arrives',
     async ({ reply, after }) => {
@@ -540,7 +581,7 @@ describe('leaving the snapshot', () => {
         setup: (_, server) => (held = server.hold('AuPairSnapshotRequest')),
       });
       expect(app.screen().getAttribute('aria-busy')).toBe('true');
-      expect(profileState(app)).toEqual({ profileShown: false, line: null });
+      expect(profileState(app)).toEqual({ profileShown: false, line: null, tryAgain: false });
       held?.release();
       await app.settle();
       expect(app.screen().hasAttribute('aria-busy')).toBe(false);
@@ -561,17 +602,31 @@ describe('leaving the snapshot', () => {
     expect(app.platform.dialogs.alerts.filter((a) => a.startsWith('Failed'))).toEqual([]);
     expect(app.screen().querySelector('#h2PrimaryDetail')).toBeNull();
   });
-  it('Photos before the reply drops a list left by an au pair seen before', async () => {
-    const app = await openSnapshot({
-      setup: (platform, server) => {
-        server.hold('AuPairSnapshotRequest');
-        platform.storage.map.set(StoreKeys.AuPairSnapShotPhotoGallery, JSON.stringify([photo(9)]));
-      },
-    });
-    app.tap('btnGoToPhotoGallery');
-    await shows(app, 'auPairGallery');
-    expect(app.byId('divImageGalleryContainer').textContent).toBe('No Image Found.');
-  });
+  it.each([
+    { case: 'before the reply', reply: ok(profile()), held: true },
+    { case: 'after a failed profile', reply: failed('gone'), held: false },
+    { case: 'after a failed transport', reply: noAnswer, held: false },
+  ])(
+    'Photos $case: the gallery says the photos could not be loaded, not those of an au pair seen before',
+    async ({ reply, held }) => {
+      const app = await openSnapshot({
+        reply,
+        setup: (platform, server) => {
+          if (held) server.hold('AuPairSnapshotRequest');
+          platform.storage.map.set(
+            StoreKeys.AuPairSnapShotPhotoGallery,
+            JSON.stringify([photo(9)]),
+          );
+        },
+      });
+      app.tap('btnGoToPhotoGallery');
+      await shows(app, 'auPairGallery');
+      expect(app.byId('divImageGalleryContainer').textContent).toBe(
+        'The photos could not be loaded.',
+      );
+      expect(app.screen().querySelector<HTMLElement>('.photo-count')?.hidden).toBe(true);
+    },
+  );
 });
 
 describe('add to favorites', () => {
@@ -781,7 +836,7 @@ describe('decline', () => {
   });
 });
 
-describe('an action whose success arrives after the snapshot was left', () => {
+describe('an action whose reply arrives after the snapshot was left', () => {
   const bothOffered = ok(
     profile({
       AddToFavoriteAction: { NeedConfirmation: false, ConfirmationMessage: '' },
@@ -802,45 +857,101 @@ describe('an action whose success arrives after the snapshot was left', () => {
       written: { [StoreKeys.DeclineAuPairRequestKey]: null },
     },
   } as const;
+  type Action = keyof typeof actions;
+
+  /** Opens the snapshot on the action's path and taps the action, its reply held. */
+  async function tapAndHold(action: Action): Promise<{ app: ServedApp; release(): void }> {
+    const { path, button, type } = actions[action];
+    let held: { release(): void } | undefined;
+    const app = await openSnapshot({
+      path,
+      reply: bothOffered,
+      server: { [type]: ok({ Message: 'Done.' }) },
+      setup: (_, server) => (held = server.hold(type)),
+    });
+    app.tap(button);
+    await app.settle();
+    return { app, release: () => held?.release() };
+  }
+
+  // The favorites keep a copy of the login data of their own when they open.
+  const storeWithout = (app: ServedApp) =>
+    new Map([...app.platform.storage.map].filter(([key]) => key !== StoreKeys.SyncLoginDataCopy));
+  const written = (before: Map<string, string>, action: Action) => {
+    const expected = new Map(before);
+    for (const [key, value] of Object.entries(actions[action].written)) {
+      if (value === null) expected.delete(key);
+      else expected.set(key, value);
+    }
+    return expected;
+  };
+  const messages = (app: ServedApp) =>
+    app.platform.dialogs.alerts.filter((alert) => alert.startsWith('Message'));
 
   it.each([
-    { action: 'add', how: 'Photos', to: 'auPairGallery', keysWritten: true },
-    { action: 'decline', how: 'Photos', to: 'auPairGallery', keysWritten: true },
-    { action: 'add', how: 'Back', to: 'searchResults', keysWritten: false },
-    { action: 'decline', how: 'Back', to: 'favorites', keysWritten: false },
+    { action: 'add', ends: 'auPairGallery' },
+    { action: 'decline', ends: 'favorites' },
   ] as const)(
-    '$action, then $how: store keys written $keysWritten, no dialog, no move',
-    async ({ action, how, to, keysWritten }) => {
-      const { path, button, type, written } = actions[action];
-      let held: { release(): void } | undefined;
-      const app = await openSnapshot({
-        path,
-        reply: bothOffered,
-        server: { [type]: ok({ Message: 'Done.' }) },
-        setup: (_, server) => (held = server.hold(type)),
-      });
-      app.tap(button);
-      await app.settle();
-      app.tap(how === 'Photos' ? 'btnGoToPhotoGallery' : 'btnBackToResults');
-      await shows(app, to);
-      const before = new Map(app.platform.storage.map);
-      held?.release();
+    '$action, then Photos: the message over the gallery, the keys written, and $ends on show',
+    async ({ action, ends }) => {
+      const { app, release } = await tapAndHold(action);
+      app.tap('btnGoToPhotoGallery');
+      await shows(app, 'auPairGallery');
+      const before = storeWithout(app);
+      release();
+      await shows(app, ends);
+
+      expect(messages(app)).toEqual(['Message\nDone.']);
+      expect(storeWithout(app)).toEqual(written(before, action));
+      expect(app.platform.dialogs.alerts.filter((alert) => alert.startsWith('Failed'))).toEqual([]);
+      expect(app.current.host.busyVisible).toBe(false);
+      // The favorites reached hold the only back handler.
+      if (action === 'decline') expect(app.current.host.backButton.size).toBe(1);
+    },
+  );
+
+  it.each([
+    { action: 'add', to: 'searchResults' },
+    { action: 'decline', to: 'favorites' },
+  ] as const)('$action, then Back to $to: the reply changes nothing', async ({ action, to }) => {
+    const { app, release } = await tapAndHold(action);
+    app.tap('btnBackToResults');
+    await shows(app, to);
+    const before = new Map(app.platform.storage.map);
+    const alerts = app.platform.dialogs.alerts.length;
+    release();
+    await app.settle();
+
+    expect(app.platform.storage.map).toEqual(before);
+    expect(app.platform.dialogs.alerts).toHaveLength(alerts);
+    expect(app.current.host.currentScreen).toBe(to);
+    expect(app.current.host.busyVisible).toBe(false);
+  });
+
+  it.each(['add', 'decline'] as const)(
+    '%s, then Photos and the gallery’s Back: the reply still lands on the snapshot shown again',
+    async (action) => {
+      const { app, release } = await tapAndHold(action);
+      app.tap('btnGoToPhotoGallery');
+      await shows(app, 'auPairGallery');
+      app.tap('btnGoToSnapShot');
+      await shows(app, 'auPairSnapShot');
+      release();
       await app.settle();
 
-      const expected = new Map(before);
-      if (keysWritten) {
-        for (const [key, value] of Object.entries(written)) {
-          if (value === null) expected.delete(key);
-          else expected.set(key, value);
-        }
+      expect(messages(app)).toEqual(['Message\nDone.']);
+      if (action === 'decline') {
+        await shows(app, 'favorites');
+        // The snapshot shown again took its back handler with it.
+        expect(app.current.host.backButton.size).toBe(1);
+        return;
       }
-      expect(app.platform.storage.map).toEqual(expected);
-      // The screen reached may report its own lists; the action's message died with the snapshot.
-      expect(app.platform.dialogs.alerts.filter((alert) => alert.startsWith('Message'))).toEqual(
-        [],
-      );
-      expect(app.current.host.currentScreen).toBe(to);
-      expect(app.current.host.busyVisible).toBe(false);
+      // Drawn before the add landed, the button learns of it at the tap.
+      app.tap('btnAddToFavorites');
+      await app.settle();
+      expect(app.server.posted('AddToFavoritesRequest')).toHaveLength(1);
+      expect(app.byId('btnAddToFavorites').classList.contains('dimmed')).toBe(true);
+      expect(app.platform.dialogs.confirms).toEqual([]);
     },
   );
 

@@ -5,16 +5,17 @@ import type { BackEvent } from '../../host/screenHost';
 import { isRecord } from '../../shared/records';
 import { PageReferrerObject } from '../../records/pageReferrer';
 import type { SignedInFamily } from '../../records/responses';
+import type { SnapShotRequest } from '../../env/handOffs';
 import type { ScreenModule, Screen } from '../common/screen';
 import { snapShotActions } from './actions';
 import { APSnapShotBuilder } from './apSnapShotBuilder';
-import { ProfileNotLoaded, snapShotLayout } from './layout';
+import { ProfileNotLoaded, snapShotLayout, type SnapShotLayout } from './layout';
 import { renderSnapShot } from './rendering';
 
-const auPairSnapShot: ScreenModule = {
+const auPairSnapShot: ScreenModule<SnapShotLayout> = {
   name: 'auPairSnapShot',
 
-  load(screen: Screen) {
+  load(screen: Screen, { retry }: SnapShotLayout) {
     const { env } = screen;
     const { HandOffs } = env;
     const builder = new APSnapShotBuilder((id) => screen.control(id));
@@ -46,7 +47,6 @@ const auPairSnapShot: ScreenModule = {
     const goToGallery = (event: Event): void => {
       event.preventDefault();
       screen.backButton.remove(goBack);
-      actions.leaveForGallery();
       // Until this au pair's reply is shown, a stored list belongs to an au pair seen before.
       if (!rendered) HandOffs.AuPairSnapShotPhotoGallery.remove();
       env.ChangePage('auPairGallery');
@@ -59,8 +59,15 @@ const auPairSnapShot: ScreenModule = {
 
     const actions = snapShotActions(screen, () => screen.backButton.remove(goBack));
 
-    /** No reply will fill the profile: the line says so where the profile would stand. */
-    const showNotLoaded = (): void => {
+    /**
+     * No reply will fill the profile: the line says so where the profile would stand, with Try
+     * Again when `tryAgain` is given.
+     */
+    const showNotLoaded = (tryAgain?: () => void): void => {
+      if (tryAgain) {
+        retry.show(tryAgain);
+        return;
+      }
       const status = screen.control('lblSnapShotStatus');
       status.textContent = ProfileNotLoaded;
       status.hidden = false;
@@ -76,21 +83,40 @@ const auPairSnapShot: ScreenModule = {
       rendered = true;
     };
 
-    const onAuPairSnapShotSuccess = (reply: unknown, favoritesPath: boolean): void => {
+    /** The same request once more, the screen busy again until its reply. */
+    const postAgain = (request: SnapShotRequest, favoritesPath: boolean) => (): void => {
+      loading = true;
+      screen.element.setAttribute('aria-busy', 'true');
+      postSnapShot(request, favoritesPath);
+    };
+
+    const onAuPairSnapShotSuccess = (
+      request: SnapShotRequest,
+      reply: unknown,
+      favoritesPath: boolean,
+    ): void => {
       doneLoading();
       env.WriteLog(`Snapshot reply: ${env.MaskedJson(reply)}`);
       if (!isRecord(reply) || reply.HasError || !isRecord(reply.ViewModel)) {
         env.ShowResponseError('Failed Loading Au Pair Snapshot', reply);
-        showNotLoaded();
+        showNotLoaded(postAgain(request, favoritesPath));
         return;
       }
       render(reply.ViewModel, favoritesPath);
     };
 
-    const onAuPairSnapShotError = (): void => {
+    const onAuPairSnapShotError = (request: SnapShotRequest, favoritesPath: boolean): void => {
       doneLoading();
       env.ShowConnectionError();
-      showNotLoaded();
+      showNotLoaded(postAgain(request, favoritesPath));
+    };
+
+    const postSnapShot = (request: SnapShotRequest, favoritesPath: boolean): void => {
+      env.PostRequest(
+        request,
+        (reply) => onAuPairSnapShotSuccess(request, reply, favoritesPath),
+        () => onAuPairSnapShotError(request, favoritesPath),
+      );
     };
 
     const onSnapShotSyncLoginError = (): void => {
@@ -117,11 +143,7 @@ const auPairSnapShot: ScreenModule = {
         showNotLoaded();
         return;
       }
-      env.PostRequest(
-        request,
-        (reply) => onAuPairSnapShotSuccess(reply, favoritesPath),
-        onAuPairSnapShotError,
-      );
+      postSnapShot(request, favoritesPath);
       actions.prepare(favoritesPath, family, request);
     };
 
@@ -137,6 +159,9 @@ const auPairSnapShot: ScreenModule = {
     });
 
     screen.on(env.PageReadyName, bindPageEvents);
+    // A decline sent before the gallery can move on from this later snapshot of the same au
+    // pair, which then has not removed its back handler itself.
+    screen.on(env.PageHideName, () => screen.backButton.remove(goBack));
 
     screen.on(env.PageShowName, () => {
       env.ShowPageLoadingMessage();

@@ -3,6 +3,8 @@
 import { h, icon } from '../../host/dom';
 import type { ScreenLayout } from '../../host/screenHost';
 import { arrowLeft, heart, images, userX } from '../common/icons';
+import { retryLine, type RetryLine } from '../common/retry';
+import type { Screen } from '../common/screen';
 import { headerButton, title } from '../common/ui';
 
 /** The twelve marks of the grid: row label, then the experience and willingness mark and flag. */
@@ -68,15 +70,21 @@ export const ProfileNotLoaded = "The au pair's profile could not be loaded.";
 
 /**
  * The profile stays out of sight until a reply has filled it: empty, its "No" switches and
- * unticked marks would read as the au pair's. The line beside it says when none will come.
+ * unticked marks would read as the au pair's. The line beside it says when none will come, with
+ * Try Again where asking once more can help.
  */
-const awaitingReply = (profile: HTMLElement[]): HTMLElement[] => [
+const awaitingReply = (retry: RetryLine, profile: HTMLElement[]): HTMLElement[] => [
+  retry.element,
   h('p', { id: 'lblSnapShotStatus', class: 'snapshot-status', role: 'status', hidden: true }),
   h('div', { id: 'divAuPairProfile', class: 'snapshot-profile', hidden: true }, ...profile),
 ];
 
-export function snapShotLayout(): ScreenLayout {
+export type SnapShotLayout = ScreenLayout & { retry: RetryLine };
+
+export function snapShotLayout(screen: Screen): SnapShotLayout {
+  const retry = retryLine(screen, ProfileNotLoaded);
   return {
+    retry,
     // Back and Photos stay in reach while the profile is on its way.
     className: 'snapshot-screen busy-below-header',
     header: [
@@ -84,7 +92,7 @@ export function snapShotLayout(): ScreenLayout {
       title('Snapshot'),
       headerButton({ id: 'btnGoToPhotoGallery', text: 'Photos', icon: images, side: 'right' }),
     ],
-    content: awaitingReply([
+    content: awaitingReply(retry, [
       h(
         'ul',
         { id: 'ulAuPairPrimaryDetail', class: 'primary-detail', 'aria-label': 'Au pair' },
