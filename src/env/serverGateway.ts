@@ -49,8 +49,10 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
   const { http, host, log } = deps;
   const endpoint = `${deps.serverBaseUrl}mobileapi`;
 
-  // Once a login has been saved, requests carry its session so the server can check who asks.
-  const sessionHeader = (): Record<string, string> => {
+  // Once a login has been saved, requests carry its session so the server can check who asks;
+  // a login asks for a new session, so an old one left in the mirror stays off it.
+  const sessionHeader = (request: object): Record<string, string> => {
+    if ((request as { RequestType?: unknown }).RequestType === 'LoginRequest') return {};
     const sessionId: unknown = deps.signedInFamily()?.SessionId;
     return typeof sessionId === 'string' && sessionId !== ''
       ? { Authorization: `Bearer ${sessionId}` }
@@ -116,7 +118,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
         Accept: 'application/json',
-        ...sessionHeader(),
+        ...sessionHeader(request),
       };
       const body = JSON.stringify(request);
       deliver(
@@ -131,7 +133,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
       const url = `${endpoint}?JsonRequest=${encodeURIComponent(JSON.stringify(request))}`;
       deliver(
         safely(() =>
-          http.get(url, { Accept: 'application/json', ...sessionHeader() }, host.signal),
+          http.get(url, { Accept: 'application/json', ...sessionHeader(request) }, host.signal),
         ),
         onSuccess,
         onError,

@@ -217,6 +217,22 @@ describe('login tap', () => {
     expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
   });
 
+  it('a Login over the session a restart left behind sends none; the requests after it carry the new one', async () => {
+    const app = await openApp({
+      loginData: JSON.stringify(loginReply({ SessionId: 'left-behind' })),
+    });
+    logIn(app, 'miller', 'pw');
+    await shows(app, 'home');
+    const sent = app.platform.http.requests.map((request) => [
+      JSON.parse(request.body) as unknown,
+      request.headers.Authorization,
+    ]);
+    expect(sent).toEqual([
+      [expect.objectContaining({ RequestType: 'LoginRequest' }), undefined],
+      [expect.objectContaining({ RequestType: 'ReferenceListsRequest' }), 'Bearer session-812'],
+    ]);
+  });
+
   it.each([
     {
       case: 'an error reply with messages',
