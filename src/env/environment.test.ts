@@ -273,6 +273,54 @@ describe('server gateway', () => {
 });
 
 describe('log masking', () => {
+  it.each([
+    {
+      case: 'the contacts reply',
+      reply: {
+        HasError: false,
+        ViewModel: {
+          PlacementCoName: 'Jennifer Walsh',
+          PlacementCoEmail: 'jw@vaza.example',
+          PlacementCoPhoneDisplay: '(203) 555-0142',
+          PlacementCoPhone: '2035550142',
+          CCCityState: 'Stamford, CT',
+          CCEmail: 'lb@vaza.example',
+          CCBusinessPhone: '(203) 555-0187',
+        },
+      },
+      masked:
+        '{"HasError":false,"ViewModel":{"PlacementCoName":"Jennifer Walsh","PlacementCoEmail":"***","PlacementCoPhoneDisplay":"***","PlacementCoPhone":"***","CCCityState":"Stamford, CT","CCEmail":"***","CCBusinessPhone":"***"}}',
+    },
+    {
+      case: "an au pair's contact section, deep in a list",
+      reply: {
+        ViewModel: [
+          {
+            FirstName: 'Ana',
+            EmailAddress: 'ana@mail.example',
+            PhoneNumber: '+49 30 1234',
+            PhoneNumberBestTime: 'evenings',
+            AlternatePhone: '+49 30 5678',
+            LineAddress1: 'Hauptstr. 1',
+            LineAddress4: 'Berlin',
+            SkypeId: 'ana.skype',
+            ContactValidationMessage: null,
+          },
+        ],
+      },
+      masked:
+        '{"ViewModel":[{"FirstName":"Ana","EmailAddress":"***","PhoneNumber":"***","PhoneNumberBestTime":"evenings","AlternatePhone":"***","LineAddress1":"***","LineAddress4":"***","SkypeId":"***","ContactValidationMessage":null}]}',
+    },
+    {
+      case: 'contact members left empty',
+      reply: { EmailAddress: null, SkypeId: null, PhoneNumber: '' },
+      masked: '{"EmailAddress":null,"SkypeId":null,"PhoneNumber":"***"}',
+    },
+  ])('masks the contact members of $case and keeps the rest', ({ reply, masked }) => {
+    const { env } = makeEnvironment();
+    expect(env.MaskedJson(reply)).toBe(masked);
+  });
+
   it('masks Password and SessionId at any depth and keeps the rest', () => {
     const { env } = makeEnvironment();
     expect(
