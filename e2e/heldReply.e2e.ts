@@ -122,3 +122,35 @@ test('a login that never comes: after the limit the connection message, and Logi
     await server.close();
   }
 });
+
+test('a logout the server never answers forgets the login on the device and says the server could not be reached', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const server = await holdingServer();
+  try {
+    await page.clock.install();
+    await signIn(page);
+    const dialogs = await answerDialogs(page);
+    await holdRequests(page, 'LogoutRequest', server.url);
+
+    await page.locator('#btnLogOut').click();
+    await expect.poll(() => server.held.length).toBe(1);
+    await page.clock.fastForward(30_000);
+
+    await expect(page.locator('#btnLogin')).toBeVisible();
+    await expect
+      .poll(() => dialogs)
+      .toEqual([
+        'confirm: Are you sure you want to log out?',
+        'alert: \nYou are logged out on this device, but the server could not be reached.',
+      ]);
+    expect(await page.evaluate(() => localStorage.getItem('synclogindata.json'))).toBe('null');
+    // A screen that needs a login now opens the login screen instead.
+    await page.goto(appUrl('?screen=favoritesMenu'));
+    await expect(page.locator('#btnLogin')).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});
