@@ -277,6 +277,16 @@ describe('login tap', () => {
     },
   );
 
+  it('a passing file error while the login data is saved does not fail the login', async () => {
+    const app = await openLogin((p) => p.files.failNext('createWriter', 'NotFoundError'));
+    logIn(app, 'miller', 'pw');
+    await shows(app, 'home');
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.platform.files.text(StoreKeys.SyncLoginDataFileName)).toBe(
+      JSON.stringify(loginReply()),
+    );
+  });
+
   it('a login data save that fails says so and stays, with the back button still closing the app', async () => {
     const app = await openLogin((p) => p.files.failing.add('open'));
     logIn(app, 'miller', 'pw');
