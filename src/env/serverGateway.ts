@@ -82,6 +82,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
   ): void => {
     const request = new AbortController();
     const abort = (): void => request.abort();
+    if (host.signal.aborted) abort();
     host.signal.addEventListener('abort', abort, { once: true });
     let settled = false;
     let cancelTimer = (): void => undefined;
