@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
-import { checkServerBaseUrl, defaultSettings } from './src/settingsRules.ts';
+import { checkServerBaseUrl, defaultSettings, readRequestTimeout } from './src/settingsRules.ts';
 import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { firstScreenMarkupPlugin } from './scripts/firstScreenMarkup.ts';
@@ -12,6 +12,8 @@ export default defineConfig(({ mode, command }) => {
   const serverBaseUrl = env.VITE_SERVER_BASE_URL || defaultSettings.serverBaseUrl;
   const problem = checkServerBaseUrl(serverBaseUrl);
   if (problem) throw new Error(problem);
+  const timeout = readRequestTimeout(env.VITE_REQUEST_TIMEOUT_SECONDS);
+  if (typeof timeout === 'string') throw new Error(timeout);
   const policy = contentSecurityPolicy({
     media: mediaOrigins(env.VITE_MEDIA_ORIGINS, serverBaseUrl),
     devServer: command === 'serve',

@@ -53,6 +53,47 @@ for (const store of ['chosen', 'indexedDB'] as const satisfies FileStoreName[]) 
   });
 }
 
+test.describe('file store: the same file from two tabs', () => {
+  /** Saves texts of changing lengths into one file, in turn, and gives the codes of the saves that failed. */
+  const saveMany = (page: Page, letter: string): Promise<string[]> =>
+    page.evaluate(async (l) => {
+      const failures: string[] = [];
+      for (let i = 0; i < 100; i++) {
+        try {
+          await window.probes.saveText('shared.json', l.repeat(100 + (i % 5) * 60));
+        } catch (error) {
+          failures.push((error as { code?: string }).code ?? String(error));
+        }
+      }
+      return failures;
+    }, letter);
+
+  test('saves of one file in two tabs at once all succeed and leave one text whole', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await openProbes(other);
+    const failures = await Promise.all([saveMany(page, 'a'), saveMany(other, 'b')]);
+    expect(failures).toEqual([[], []]);
+    expect(await page.evaluate(() => window.probes.readText('shared.json'))).toMatch(/^(a+|b+)$/);
+  });
+
+  test('a file that a failing save moved into IndexedDB is read there through the chosen store', async ({
+    page,
+  }) => {
+    const texts = await page.evaluate(async () => {
+      await window.probes.saveText('moved.json', 'in the private file system');
+      await window.probes.saveText('moved.json', 'in IndexedDB', 'indexedDB');
+      return [
+        await window.probes.readText('moved.json'),
+        await window.probes.readText('moved.json', 'indexedDB'),
+      ];
+    });
+    expect(texts).toEqual(['in IndexedDB', 'in IndexedDB']);
+  });
+});
+
 test.describe('protected credential storage', () => {
   const key = 'remember_me_credentials';
   const secret = '{"RequestType":"LoginRequest","UserName":"smith","Password":"Pässwörd-42"}';

@@ -1,4 +1,4 @@
-import { checkServerBaseUrl, defaultSettings } from './settingsRules';
+import { checkServerBaseUrl, defaultSettings, readRequestTimeout } from './settingsRules';
 
 export interface Settings {
   /** Base address of the agency server, ending in /vidaDIZivade/. */
@@ -7,6 +7,8 @@ export interface Settings {
   webLoginUrl: string;
   /** The agency's public web site. */
   publicSiteUrl: string;
+  /** How long a request waits for its reply before it counts as a failed transport, in seconds. */
+  requestTimeoutSeconds: number;
 }
 
 function withSlash(url: string): string {
@@ -17,9 +19,12 @@ export function readSettings(env: Record<string, string | undefined> = import.me
   const serverBaseUrl = withSlash(env.VITE_SERVER_BASE_URL || defaultSettings.serverBaseUrl);
   const problem = checkServerBaseUrl(serverBaseUrl);
   if (problem) throw new Error(problem);
+  const requestTimeoutSeconds = readRequestTimeout(env.VITE_REQUEST_TIMEOUT_SECONDS);
+  if (typeof requestTimeoutSeconds === 'string') throw new Error(requestTimeoutSeconds);
   return {
     serverBaseUrl,
     webLoginUrl: env.VITE_WEB_LOGIN_URL || defaultSettings.webLoginUrl,
     publicSiteUrl: env.VITE_PUBLIC_SITE_URL || defaultSettings.publicSiteUrl,
+    requestTimeoutSeconds,
   };
 }

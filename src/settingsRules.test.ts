@@ -23,9 +23,28 @@ describe('server base address', () => {
       serverBaseUrl: 'https://agency.example.org/vidaDIZivade/',
       webLoginUrl: 'http://127.0.0.1:8787/web/login',
       publicSiteUrl: 'http://127.0.0.1:8787/web/',
+      requestTimeoutSeconds: 30,
     });
     expect(() => readSettings({ VITE_SERVER_BASE_URL: 'http://agency.example.org/' })).toThrow(
       /https/,
+    );
+  });
+});
+
+describe('request time limit', () => {
+  it.each([
+    ['2.5', 2.5],
+    ['120', 120],
+    ['', 30],
+  ])('"%s" gives %s seconds', (text, seconds) => {
+    expect(readSettings({ VITE_REQUEST_TIMEOUT_SECONDS: text }).requestTimeoutSeconds).toBe(
+      seconds,
+    );
+  });
+
+  it.each(['0', '-5', 'thirty', 'Infinity'])('"%s" stops the build with a message', (text) => {
+    expect(() => readSettings({ VITE_REQUEST_TIMEOUT_SECONDS: text })).toThrow(
+      /VITE_REQUEST_TIMEOUT_SECONDS must be a positive number/,
     );
   });
 });

@@ -16,6 +16,7 @@ const settings = {
   serverBaseUrl: 'https://agency.test/vidaDIZivade/',
   webLoginUrl: 'https://agency.test/web/login',
   publicSiteUrl: 'https://agency.test/web/',
+  requestTimeoutSeconds: 30,
 };
 
 const interests = ['Reading', 'Music', 'Swimming', 'Cooking', 'Hiking', 'Dance', 'Crafts'];

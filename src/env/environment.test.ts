@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { makeEnvironment } from '../testing/harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeEnvironment, testSettings } from '../testing/harness';
 import { agencyServer, jsonReply, noAnswer } from '../testing/agencyServer';
 import { connectionAlert, ok } from '../testing/fixtures';
 import { settle } from '../platform/memory/memoryPlatform';
@@ -198,6 +198,75 @@ describe('server gateway', () => {
     expect(outcome).toEqual(['error']);
   });
 
+  describe('time limit', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A request whose reply the server holds, under a time limit of five seconds. */
+    function heldRequest() {
+      vi.useFakeTimers();
+      const made = makeEnvironment({ settings: { ...testSettings, requestTimeoutSeconds: 5 } });
+      const held = agencyServer(made.platform).hold('LoginRequest');
+      const outcome: string[] = [];
+      made.env.PostRequest(
+        login,
+        () => outcome.push('success'),
+        (transport, status) =>
+          outcome.push(
+            `${status} ${String(transport.status)} busy=${String(made.host.busyVisible)}`,
+          ),
+      );
+      return { ...made, held, outcome };
+    }
+
+    it('fails a reply that has not come in time as a lost connection, and ignores it when it comes', async () => {
+      const { platform, host, held, outcome } = heldRequest();
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(outcome).toEqual([]);
+      expect(host.busyVisible).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(['timeout 0 busy=false']);
+      expect(platform.console.lines).toContain('Request failed: timeout no reply within 5 s');
+
+      host.showBusy();
+      held.release();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcome).toEqual(['timeout 0 busy=false']);
+      // The late reply hides nothing that a later request showed.
+      expect(host.busyVisible).toBe(true);
+    });
+
+    it('lets a reply within the limit through, and the limit then fails nothing', async () => {
+      const { host, held, outcome } = heldRequest();
+      await vi.advanceTimersByTimeAsync(4_000);
+      held.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual(['success']);
+      host.showBusy();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(outcome).toEqual(['success']);
+      expect(host.busyVisible).toBe(true);
+    });
+
+    it('ends the request it gave up on', async () => {
+      vi.useFakeTimers();
+      const { platform, env } = makeEnvironment();
+      const signals: AbortSignal[] = [];
+      platform.http.handler = () => new Promise(() => undefined);
+      const post = platform.http.post.bind(platform.http);
+      platform.http.post = (url, body, headers, signal) => {
+        if (signal) signals.push(signal);
+        return post(url, body, headers, signal);
+      };
+      env.PostRequest(login);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    });
+  });
+
   it('hides the busy indicator when the first of two requests ends', async () => {
     const { platform, host, env } = makeEnvironment();
     const held = agencyServer(platform).hold('LoginRequest');
@@ -273,6 +342,54 @@ describe('server gateway', () => {
 });
 
 describe('log masking', () => {
+  it.each([
+    {
+      case: 'the contacts reply',
+      reply: {
+        HasError: false,
+        ViewModel: {
+          PlacementCoName: 'Jennifer Walsh',
+          PlacementCoEmail: 'jw@vaza.example',
+          PlacementCoPhoneDisplay: '(203) 555-0142',
+          PlacementCoPhone: '2035550142',
+          CCCityState: 'Stamford, CT',
+          CCEmail: 'lb@vaza.example',
+          CCBusinessPhone: '(203) 555-0187',
+        },
+      },
+      masked:
+        '{"HasError":false,"ViewModel":{"PlacementCoName":"Jennifer Walsh","PlacementCoEmail":"***","PlacementCoPhoneDisplay":"***","PlacementCoPhone":"***","CCCityState":"Stamford, CT","CCEmail":"***","CCBusinessPhone":"***"}}',
+    },
+    {
+      case: "an au pair's contact section, deep in a list",
+      reply: {
+        ViewModel: [
+          {
+            FirstName: 'Ana',
+            EmailAddress: 'ana@mail.example',
+            PhoneNumber: '+49 30 1234',
+            PhoneNumberBestTime: 'evenings',
+            AlternatePhone: '+49 30 5678',
+            LineAddress1: 'Hauptstr. 1',
+            LineAddress4: 'Berlin',
+            SkypeId: 'ana.skype',
+            ContactValidationMessage: null,
+          },
+        ],
+      },
+      masked:
+        '{"ViewModel":[{"FirstName":"Ana","EmailAddress":"***","PhoneNumber":"***","PhoneNumberBestTime":"evenings","AlternatePhone":"***","LineAddress1":"***","LineAddress4":"***","SkypeId":"***","ContactValidationMessage":null}]}',
+    },
+    {
+      case: 'contact members left empty',
+      reply: { EmailAddress: null, SkypeId: null, PhoneNumber: '' },
+      masked: '{"EmailAddress":null,"SkypeId":null,"PhoneNumber":"***"}',
+    },
+  ])('masks the contact members of $case and keeps the rest', ({ reply, masked }) => {
+    const { env } = makeEnvironment();
+    expect(env.MaskedJson(reply)).toBe(masked);
+  });
+
   it('masks Password and SessionId at any depth and keeps the rest', () => {
     const { env } = makeEnvironment();
     expect(

@@ -64,6 +64,7 @@ export function createEnvironment(
     log,
     signedInFamily: () => mirroredFamily(store),
     serverBaseUrl: settings.serverBaseUrl,
+    requestTimeoutSeconds: settings.requestTimeoutSeconds,
     showError: shell.ShowError,
   });
   const loginData = createLoginDataStore({

@@ -1,9 +1,28 @@
 import type { ConsolePort } from '../platform/ports';
 
-const masked = new Set(['Password', 'SessionId']);
+/** The members of replies that reach a person: the au pair's and the agency contacts' own details. */
+const contactMembers = [
+  'EmailAddress',
+  'PhoneNumber',
+  'AlternatePhone',
+  'SkypeId',
+  'LineAddress1',
+  'LineAddress2',
+  'LineAddress3',
+  'LineAddress4',
+  'PlacementCoEmail',
+  'PlacementCoPhone',
+  'PlacementCoPhoneDisplay',
+  'CCEmail',
+  'CCBusinessPhone',
+];
+const masked = new Set(['Password', 'SessionId', ...contactMembers]);
 export const Mask = '***';
 
-/** JSON text of a value with every `Password` and `SessionId` member, at any depth, masked. */
+/**
+ * JSON text of a value with every `Password`, `SessionId` and contact member (e-mail addresses,
+ * phone numbers, Skype names, postal lines), at any depth, masked.
+ */
 export function maskedJson(value: unknown): string {
   try {
     if (value === undefined || typeof value === 'function') return String(value);

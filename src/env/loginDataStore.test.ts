@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeEnvironment } from '../testing/harness';
-import { settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
+import { MemoryFiles, settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { Environment } from './environment';
 import { loginReply } from '../testing/fixtures';
 
@@ -117,6 +117,48 @@ describe('login data store', () => {
       );
     },
   );
+
+  it('tries once more after a passing failure, as a writer refused while another save replaced the file', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.files.failNext('createWriter', 'NotFoundError');
+    expect(await save(env, loginReply())).toBe('ok');
+    expect(platform.files.text(file)).toBe(JSON.stringify(loginReply()));
+    expect(platform.console.errors).toEqual([
+      'SyncLoginData: could not create a writer: NotFoundError',
+    ]);
+  });
+
+  it.each(['open', 'getFile', 'createWriter', 'write', 'truncate'] as const)(
+    'a save failing twice at %s goes into the second store, which serves the file from then on',
+    async (step) => {
+      const { platform, env } = makeEnvironment();
+      const standIn = new MemoryFiles();
+      platform.files.standIn = standIn;
+      const next = loginReply({ FirstName: 'B' });
+      await save(env, loginReply({ FirstName: 'A longer previous name' }));
+      platform.files.failNext(step, 'NotFoundError', 2);
+      expect(await save(env, next)).toBe('ok');
+      expect(standIn.text(file)).toBe(JSON.stringify(next));
+      platform.storage.map.delete(file);
+      expect(await read(env)).toEqual({ outcome: 'ok', data: next });
+
+      // With the first store well again, the logout still clears the copy that counts.
+      expect(await save(env, null)).toBe('ok');
+      expect(standIn.text(file)).toBe('null');
+      platform.storage.map.delete(file);
+      expect(await read(env)).toEqual({ outcome: 'ok', data: null });
+    },
+  );
+
+  it('reports the error when the second store fails too, or there is none', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.files.failing.add('createWriter');
+    expect(await save(env, loginReply())).toBe('error');
+    platform.files.standIn = new MemoryFiles();
+    platform.files.standIn.failing.add('write');
+    expect(await save(env, loginReply())).toBe('error');
+    expect(platform.documents.signedIn).toBe(false);
+  });
 
   it('logs the saved reply with its session masked', async () => {
     const { platform, env } = makeEnvironment();

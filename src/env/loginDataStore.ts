@@ -1,6 +1,6 @@
 // The login data store: the last login reply in a file and, mirrored, in the local store.
 import type { DocumentHost } from '../host/screenHost';
-import type { DocumentsPort, FileSystemPort } from '../platform/ports';
+import type { DocumentsPort, FileSystemPort, FileSystemRootPort } from '../platform/ports';
 import type { SignedInFamily, SyncLoginData, SyncLoginViewModel } from '../records/responses';
 import { isRecord } from '../shared/records';
 import type { LocalStore } from './localStore';
@@ -102,27 +102,49 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
       const fail = host.guard(onError);
       const text = data === null ? 'null' : JSON.stringify(data);
       const bytes = new TextEncoder().encode(text).length;
-      let stage = 'open the file system';
-      void (async () => {
+
+      /** One save into the store `open` gives; false when a step failed (logged) or the document went. */
+      const saveInto = async (open: () => Promise<FileSystemRootPort | null>): Promise<boolean> => {
+        let stage = 'open the file system';
         try {
-          const root = await files.open();
+          const root = await open();
+          if (!root) return false;
           stage = 'open the file';
           const file = await root.getFile(fileName, { create: true });
           stage = 'create a writer';
           const writer = await file.createWriter();
-          if (!host.isAlive()) return;
+          if (!host.isAlive()) return false;
           // The mirror is written once the writer exists and before the file is.
           store.StoreInCache(fileName, text);
           stage = 'write the file';
           await writer.write(text);
           stage = 'cut the file';
           if ((await writer.length()) > bytes) await writer.truncate(bytes);
+          return true;
         } catch (error) {
           log.WriteError(`SyncLoginData: could not ${stage}: ${codeOf(error)}`);
+          return false;
+        }
+      };
+
+      void (async () => {
+        // A login the server accepted must not fail on a passing file error: one more try, then
+        // the platform's second store where it has one.
+        let saved = await saveInto(() => files.open());
+        if (!saved && host.isAlive()) {
+          log.WriteLog('SyncLoginData: trying the save once more');
+          saved = await saveInto(() => files.open());
+        }
+        const openStandIn = files.openStandIn?.bind(files);
+        if (!saved && host.isAlive() && openStandIn) {
+          log.WriteLog('SyncLoginData: saving into the second file store');
+          saved = await saveInto(openStandIn);
+        }
+        if (!host.isAlive()) return;
+        if (!saved) {
           fail();
           return;
         }
-        if (!host.isAlive()) return;
         documents.setSignedIn(data !== null);
         succeed();
       })();

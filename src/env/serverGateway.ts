@@ -40,6 +40,8 @@ interface GatewayDeps {
   /** The family the stored login data signs in, read at once; null before a login and after logout. */
   signedInFamily(): SignedInFamily | null;
   serverBaseUrl: string;
+  /** How long a request waits for its reply, in seconds. */
+  requestTimeoutSeconds: number;
   showError(title: string, message: string): void;
 }
 
@@ -49,29 +51,68 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
   const { http, host, log } = deps;
   const endpoint = `${deps.serverBaseUrl}mobileapi`;
 
-  // Once a login has been saved, requests carry its session so the server can check who asks.
-  const sessionHeader = (): Record<string, string> => {
+  // Once a login has been saved, requests carry its session so the server can check who asks;
+  // a login asks for a new session, so an old one left in the mirror stays off it.
+  const sessionHeader = (request: object): Record<string, string> => {
+    if ((request as { RequestType?: unknown }).RequestType === 'LoginRequest') return {};
     const sessionId: unknown = deps.signedInFamily()?.SessionId;
     return typeof sessionId === 'string' && sessionId !== ''
       ? { Authorization: `Bearer ${sessionId}` }
       : {};
   };
 
+  const timeoutMs = deps.requestTimeoutSeconds * 1000;
+
+  const safely = (send: () => Promise<HttpResponse>): Promise<HttpResponse> => {
+    try {
+      return send();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  /**
+   * Sends the request and hands its outcome to one of the handlers, once: a reply that has not
+   * come within the time limit is a failed transport, and whatever comes after it changes nothing.
+   */
   const deliver = <TReply>(
-    sent: Promise<HttpResponse>,
+    send: (signal: AbortSignal) => Promise<HttpResponse>,
     onSuccess: ReplySuccessHandler<TReply> | undefined,
     onError: ReplyErrorHandler | undefined,
   ): void => {
+    const request = new AbortController();
+    const abort = (): void => request.abort();
+    if (host.signal.aborted) abort();
+    host.signal.addEventListener('abort', abort, { once: true });
+    let settled = false;
+    let cancelTimer = (): void => undefined;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      cancelTimer();
+      host.signal.removeEventListener('abort', abort);
+      return true;
+    };
     const succeed = host.guard((reply: TReply, status: string) => {
+      if (!settle()) return;
       host.hideBusy();
       onSuccess?.(reply, status);
     });
     const fail = host.guard((transport: TransportFailure, status: string, error: string) => {
+      if (!settle()) return;
       host.hideBusy();
       log.WriteLog(`Request failed: ${status} ${error}`);
       onError?.(transport, status, error);
     });
-    sent.then(
+    cancelTimer = host.setTimeout(() => {
+      fail(
+        { status: 0, responseText: '' },
+        'timeout',
+        `no reply within ${String(deps.requestTimeoutSeconds)} s`,
+      );
+      request.abort();
+    }, timeoutMs);
+    safely(() => send(request.signal)).then(
       (response) => {
         if (!response.ok) {
           fail(
@@ -98,14 +139,6 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
     );
   };
 
-  const safely = (send: () => Promise<HttpResponse>): Promise<HttpResponse> => {
-    try {
-      return send();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-  };
-
   return {
     JsonController() {
       return endpoint;
@@ -116,26 +149,17 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
         Accept: 'application/json',
-        ...sessionHeader(),
+        ...sessionHeader(request),
       };
       const body = JSON.stringify(request);
-      deliver(
-        safely(() => http.post(endpoint, body, headers, host.signal)),
-        onSuccess,
-        onError,
-      );
+      deliver((signal) => http.post(endpoint, body, headers, signal), onSuccess, onError);
     },
     GetRequest(request, onSuccess, onError) {
       host.showBusy();
       log.WriteLog(`Sending request to: ${endpoint} request: ${maskedJson(request)}`);
       const url = `${endpoint}?JsonRequest=${encodeURIComponent(JSON.stringify(request))}`;
-      deliver(
-        safely(() =>
-          http.get(url, { Accept: 'application/json', ...sessionHeader() }, host.signal),
-        ),
-        onSuccess,
-        onError,
-      );
+      const headers = { Accept: 'application/json', ...sessionHeader(request) };
+      deliver((signal) => http.get(url, headers, signal), onSuccess, onError);
     },
     ShowResponseError(title, reply) {
       let message = UnspecifiedError;

@@ -31,14 +31,21 @@ export class Lifetime {
     return !this.controller.signal.aborted;
   }
 
-  /** Runs the handler after ms milliseconds, unless the lifetime has ended by then. */
-  setTimeout(handler: () => void, ms: number): void {
-    if (!this.alive) return;
+  /**
+   * Runs the handler after ms milliseconds, unless the lifetime has ended by then. Returns what
+   * cancels it.
+   */
+  setTimeout(handler: () => void, ms: number): () => void {
+    if (!this.alive) return () => undefined;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (this.alive) handler();
     }, ms);
     this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   /** Wraps a callback so that it does nothing once the lifetime has ended. */

@@ -129,6 +129,8 @@ export interface DocumentHost {
   showBusy(): void;
   hideBusy(): void;
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** A timer that dies with the document; returns what cancels it. */
+  setTimeout(handler: () => void, ms: number): () => void;
   /** Applies the start-up settings of a document to the view. */
   markNoTransitions(): void;
 }
@@ -301,9 +303,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.hideBusy();
   }
 
-  /** A timer that dies with the document. */
-  setTimeout(handler: () => void, ms: number): void {
-    this.lifetime.setTimeout(handler, ms);
+  /** A timer that dies with the document; returns what cancels it. */
+  setTimeout(handler: () => void, ms: number): () => void {
+    return this.lifetime.setTimeout(handler, ms);
   }
 
   /** Wraps a callback so that it does nothing once the document is gone. */

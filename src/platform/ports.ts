@@ -124,6 +124,12 @@ export interface FileSystemRootPort {
 /** The app's persistent file system. Every step rejects with a FileSystemError on failure. */
 export interface FileSystemPort {
   open(): Promise<FileSystemRootPort>;
+  /**
+   * Where there is a second store (a browser's IndexedDB behind its private file system): opens
+   * it for a file whose save keeps failing in the first, or gives null where the first is that
+   * store already. A file saved there is found there from then on, through `open` too.
+   */
+  openStandIn?(): Promise<FileSystemRootPort | null>;
 }
 
 /** Protected storage for secrets (the remembered credentials). */

@@ -79,6 +79,28 @@ describe('contact screen with a family id', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
   });
 
+  it("logs the reply without the contacts' e-mail addresses and phone numbers", async () => {
+    const app = await openContact(JSON.stringify(loginReply()));
+    const logged = app.platform.console.all().join('\n');
+    expect(logged).toContain('Contacts reply: {"HasError":false');
+    expect(logged).toContain('"CCCityState":"Stamford, CT"');
+    const {
+      PlacementCoEmail,
+      PlacementCoPhoneDisplay,
+      PlacementCoPhone,
+      CCEmail,
+      CCBusinessPhone,
+    } = contacts;
+    for (const detail of [
+      PlacementCoEmail,
+      PlacementCoPhoneDisplay,
+      PlacementCoPhone,
+      CCEmail,
+      CCBusinessPhone,
+    ])
+      expect(logged).not.toContain(detail);
+  });
+
   it('shows the busy indicator from the show stage until the reply has come', async () => {
     let held: HeldReplies | undefined;
     const app = await openContact(JSON.stringify(loginReply()), ok(contacts), (_p, server) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import placeholderPhoto from '../assets/auPairPlaceholder.svg';
 import { StoreKeys } from '../shared/storeKeys';
 import { noAnswer, type Answer } from '../testing/agencyServer';
@@ -13,6 +13,10 @@ import {
 } from '../testing/harness';
 import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
 import { PageReferrerObject } from '../records/pageReferrer';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 
@@ -323,6 +327,30 @@ describe('favorites failures', () => {
     expect(app.platform.dialogs.alerts).toEqual([]);
     expect(app.platform.storage.map.get(StoreKeys.SyncLoginDataCopy)).toBe(marked);
     expect(app.server.posted('RetrieveFavoritesListRequest')).toHaveLength(1);
+  });
+
+  it('a list reply that never comes fails after the time limit like a lost connection, and comes too late to matter', async () => {
+    const app = await signIn({ server: { RetrieveFavoritesListRequest: lists() } });
+    const held = app.server.hold('RetrieveFavoritesListRequest');
+    vi.useFakeTimers();
+    app.tap('btnFavorites');
+    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    expect(app.current.host.busyVisible).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
+    expect(app.current.host.busyVisible).toBe(false);
+    expect(app.byId('divLoadFailed').hidden).toBe(false);
+
+    held.release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(list(app, 'Review').rows).toEqual([]);
+    expect(app.byId('divLoadFailed').hidden).toBe(false);
+
+    app.tap('btnTryAgain');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(list(app, 'Review').rows).toEqual(['Anna, 21, German', 'Bea, 21, German']);
+    expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
   });
 
   it.each([

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { StoreKeys, TransientKeys } from '../shared/storeKeys';
 import type { MemoryPlatform } from '../platform/memory/memoryPlatform';
-import { jsonReply, type HeldReplies } from '../testing/agencyServer';
+import { jsonReply, noAnswer, type HeldReplies } from '../testing/agencyServer';
 import { goTo, openApp, shows, signIn, type ServedApp, type TestApp } from '../testing/harness';
 import {
   connectionAlert,
   failed,
   loginReply,
+  ok,
   referenceLists,
   rememberedLogin,
 } from '../testing/fixtures';
 import { PageReferrerObject } from '../records/pageReferrer';
+import { LoggedOutUntoldMessage } from './home';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const mirrorKey = StoreKeys.SyncLoginDataFileName;
@@ -255,7 +257,6 @@ describe('logout', () => {
       answer: failed(),
       alert: 'Some Error Occurred\nUnspecified error occured.',
     },
-    { case: 'a failed transport', answer: jsonReply({}, 503), alert: connectionAlert },
   ])('$case clears nothing and stays signed in', async ({ answer, alert }) => {
     const app = await signIn({ server: { LogoutRequest: answer } });
     app.platform.dialogs.confirmAnswers = [true];
@@ -271,19 +272,55 @@ describe('logout', () => {
     expect(app.byId('btnLogOut').classList.contains('pressed')).toBe(false);
   });
 
-  it('a failed clearing of the login data leaves the keys already gone and the login data stored', async () => {
-    const app = await signIn();
-    app.platform.dialogs.confirmAnswers = [true];
-    leaveKeys(app);
-    app.platform.files.failing.add('open');
-    app.tap('btnLogOut');
-    await app.settle();
+  it.each([
+    { case: 'a failure status', answer: jsonReply({}, 503) },
+    { case: 'no answer', answer: noAnswer },
+  ])(
+    'a logout whose request fails at the transport ($case) forgets the login on the device all the same and says so',
+    async ({ answer }) => {
+      const app = await signIn({
+        server: { LogoutRequest: answer },
+        setup: (p) =>
+          p.credentials.map.set(StoreKeys.RememberMeCacheKey, rememberedLogin('miller', 'pw')),
+      });
+      app.platform.dialogs.confirmAnswers = [true];
+      leaveKeys(app);
+      app.tap('btnLogOut');
+      await shows(app, 'index');
 
-    expect(app.platform.dialogs.alerts).toEqual(['Error occured\nSome Error Occured.']);
-    expect(keysLeft(app)).toEqual([]);
-    expect(app.platform.storage.map.get(mirrorKey)).toBe(JSON.stringify(loginReply()));
-    // Still signed in, so Logout still finds its copy.
-    expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(true);
-    expect(app.current.host.currentScreen).toBe('home');
-  });
+      expect(app.platform.dialogs.alerts).toEqual([`\n${LoggedOutUntoldMessage}`]);
+      expect(keysLeft(app)).toEqual([]);
+      expect(app.platform.storage.map.get(mirrorKey)).toBe('null');
+      expect(app.platform.files.text(mirrorKey)).toBe('null');
+      expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(false);
+      expect(app.platform.documents.signedIn).toBe(false);
+      expect(app.current.host.busyVisible).toBe(false);
+      expect(app.byId<HTMLInputElement>('username').value).toBe('miller');
+      app.platform.device.pressBack();
+      expect(app.platform.device.exited).toBe(1);
+      expect(app.platform.dialogs.confirms).toEqual([confirmText]);
+    },
+  );
+
+  it.each([
+    { case: 'after the reply', answer: ok() },
+    { case: 'after a failed transport', answer: noAnswer },
+  ])(
+    'a failed clearing of the login data $case leaves the keys already gone and the login data stored',
+    async ({ answer }) => {
+      const app = await signIn({ server: { LogoutRequest: answer } });
+      app.platform.dialogs.confirmAnswers = [true];
+      leaveKeys(app);
+      app.platform.files.failing.add('open');
+      app.tap('btnLogOut');
+      await app.settle();
+
+      expect(app.platform.dialogs.alerts).toEqual(['Error occured\nSome Error Occured.']);
+      expect(keysLeft(app)).toEqual([]);
+      expect(app.platform.storage.map.get(mirrorKey)).toBe(JSON.stringify(loginReply()));
+      // Still signed in, so Logout still finds its copy.
+      expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataCopy)).toBe(true);
+      expect(app.current.host.currentScreen).toBe('home');
+    },
+  );
 });

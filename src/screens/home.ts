@@ -12,6 +12,9 @@ import type { Screen, ScreenModule } from './common/screen';
 import { footerBar, menuButton, shownText, title } from './common/ui';
 
 const pressed = 'pressed';
+/** After a logout whose request never reached the server: the device has forgotten the login all the same. */
+export const LoggedOutUntoldMessage =
+  'You are logged out on this device, but the server could not be reached.';
 
 const home: ScreenModule = {
   name: 'home',
@@ -22,11 +25,6 @@ const home: ScreenModule = {
     let pendingLogout = new LogoutRequest();
 
     const logoutButton = (): HTMLElement => screen.control('btnLogOut');
-
-    const onLogOutErrorCall = (): void => {
-      logoutButton().classList.remove(pressed);
-      env.ShowConnectionError();
-    };
 
     const onRemoveLoginDataSuccess = (): void => {
       // The session is over: its token must not stay on the device.
@@ -39,6 +37,28 @@ const home: ScreenModule = {
       env.ShowError(ErrorOccured, 'Some Error Occured.');
     };
 
+    /** Forgets the login on the device: the transient and referrer keys, then the login data. */
+    const forgetLogin = (onForgotten: () => void): void => {
+      env.CacheCleanup();
+      env.HandOffs.MainReferrer.remove();
+      env.HandOffs.SecondaryReferrer.remove();
+      env.SyncLoginData(
+        null,
+        () => {
+          onRemoveLoginDataSuccess();
+          onForgotten();
+        },
+        onRemoveLoginDataError,
+      );
+    };
+
+    const onLogOutErrorCall = (): void => {
+      logoutButton().classList.remove(pressed);
+      // On a shared phone the next person must not find this family signed in, told or not.
+      env.WriteLog('Logout: the server could not be reached; the login is forgotten on the device');
+      forgetLogin(() => env.ShowMessage('', LoggedOutUntoldMessage));
+    };
+
     const onLogoutSuccessCall = (reply: ResponseEnvelope | null): void => {
       logoutButton().classList.remove(pressed);
       env.WriteLog(`Logout reply: ${env.MaskedJson(reply)}`);
@@ -46,10 +66,7 @@ const home: ScreenModule = {
         env.ShowResponseError('Some Error Occurred', reply);
         return;
       }
-      env.CacheCleanup();
-      env.HandOffs.MainReferrer.remove();
-      env.HandOffs.SecondaryReferrer.remove();
-      env.SyncLoginData(null, onRemoveLoginDataSuccess, onRemoveLoginDataError);
+      forgetLogin(() => undefined);
     };
 
     const onLogoutConfirm = (answer: number): void => {

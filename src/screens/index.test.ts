@@ -316,6 +316,22 @@ describe('login tap', () => {
     expect(app.platform.dialogs.confirms).toEqual(['Are you sure you want to log out?']);
   });
 
+  it('a Login over the session a restart left behind sends none; the requests after it carry the new one', async () => {
+    const app = await openApp({
+      loginData: JSON.stringify(loginReply({ SessionId: 'left-behind' })),
+    });
+    logIn(app, 'miller', 'pw');
+    await shows(app, 'home');
+    const sent = app.platform.http.requests.map((request) => [
+      JSON.parse(request.body) as unknown,
+      request.headers.Authorization,
+    ]);
+    expect(sent).toEqual([
+      [expect.objectContaining({ RequestType: 'LoginRequest' }), undefined],
+      [expect.objectContaining({ RequestType: 'ReferenceListsRequest' }), 'Bearer session-812'],
+    ]);
+  });
+
   it.each([
     {
       case: 'an error reply with messages',
@@ -359,6 +375,16 @@ describe('login tap', () => {
       expect(app.platform.device.exited).toBe(1);
     },
   );
+
+  it('a passing file error while the login data is saved does not fail the login', async () => {
+    const app = await openLogin((p) => p.files.failNext('createWriter', 'NotFoundError'));
+    logIn(app, 'miller', 'pw');
+    await shows(app, 'home');
+    expect(app.platform.dialogs.alerts).toEqual([]);
+    expect(app.platform.files.text(StoreKeys.SyncLoginDataFileName)).toBe(
+      JSON.stringify(loginReply()),
+    );
+  });
 
   it('a login data save that fails says so and stays, with the back button still closing the app', async () => {
     const app = await openLogin((p) => p.files.failing.add('open'));

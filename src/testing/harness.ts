@@ -16,6 +16,7 @@ export const testSettings: Settings = {
   serverBaseUrl: 'https://agency.test/vidaDIZivade/',
   webLoginUrl: 'https://agency.test/web/login',
   publicSiteUrl: 'https://agency.test/web/',
+  requestTimeoutSeconds: 30,
 };
 
 export interface TestApp {
@@ -110,6 +111,7 @@ export function makeEnvironment(
     screens?: ScreenModule[];
     loadScreen?: ScreenLoader<Environment>;
     now?: () => number;
+    settings?: Settings;
   } = {},
 ): { platform: MemoryPlatform; host: ScreenHost<Environment>; env: Environment } {
   const platform = options.platform ?? memoryPlatform();
@@ -125,7 +127,7 @@ export function makeEnvironment(
     (documentHost) =>
       createEnvironment(
         platform,
-        testSettings,
+        options.settings ?? testSettings,
         documentHost,
         options.now ? { now: options.now } : {},
       ),

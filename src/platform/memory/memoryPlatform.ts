@@ -213,12 +213,30 @@ type FileStep = 'open' | 'getFile' | 'createWriter' | 'write' | 'length' | 'trun
 /** In-memory file system of UTF-8 bytes, where each step can be made to fail. */
 export class MemoryFiles implements FileSystemPort {
   files = new Map<string, Uint8Array>();
+  /** Steps that fail every time, with the code EIO. */
   failing = new Set<FileStep>();
+  /** The second store, as a browser has IndexedDB behind its private file system; none at first. */
+  standIn: MemoryFiles | null = null;
+  private readonly passing = new Map<FileStep, { code: string; times: number }>();
+
+  /** The next `times` calls of the step fail with the code, as a passing platform error would. */
+  failNext(step: FileStep, code = 'EIO', times = 1): void {
+    this.passing.set(step, { code, times });
+  }
 
   open(): Promise<FileSystemRootPort> {
     return this.step('open', (): FileSystemRootPort => ({
-      getFile: (name, options) => this.getFile(name, options),
+      getFile: (name, options) => {
+        const standIn = this.standIn;
+        // A file that moved to the second store is found there.
+        if (standIn?.files.has(name)) return standIn.getFile(name, options);
+        return this.getFile(name, options);
+      },
     }));
+  }
+
+  openStandIn(): Promise<FileSystemRootPort | null> {
+    return this.standIn ? this.standIn.open() : Promise.resolve(null);
   }
   /** The file's content as text, or undefined. */
   text(name: string): string | undefined {
@@ -264,6 +282,11 @@ export class MemoryFiles implements FileSystemPort {
   private async step<T>(step: FileStep, run: () => T): Promise<T> {
     await Promise.resolve();
     if (this.failing.has(step)) throw fsError('EIO', `${step} failed`);
+    const passing = this.passing.get(step);
+    if (passing) {
+      if (--passing.times <= 0) this.passing.delete(step);
+      throw fsError(passing.code, `${step} failed`);
+    }
     return run();
   }
 }

@@ -8,41 +8,87 @@ const FILE_STORE = 'files';
 
 const keepExisting = { keepExistingData: true };
 
-function writer(file: FileSystemFileHandle, first: FileSystemWritableFileStream): FileWriterPort {
+/** What the private file system needs of the Web Locks API. */
+export type FileLocks = Pick<LockManager, 'request'>;
+
+/**
+ * Runs one step on the named file while no other step on it runs, in any document of the app. A
+ * writer's close replaces the file by removing it and moving its new copy in: a writer created or
+ * a read made at that moment, by another tab, fails with NotFoundError.
+ */
+function lockedStep<T>(
+  locks: FileLocks | undefined,
+  name: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (!locks) return run();
+  return locks.request(`app-file:${name}`, run) as Promise<T>;
+}
+
+function writer(
+  file: FileSystemFileHandle,
+  first: FileSystemWritableFileStream,
+  locked: <T>(run: () => Promise<T>) => Promise<T>,
+): FileWriterPort {
   let pending: FileSystemWritableFileStream | null = first;
   // Changes of a writable land in the file only when it is closed, so each change gets its own.
-  const change = async (
-    apply: (stream: FileSystemWritableFileStream) => Promise<void>,
-  ): Promise<void> => {
-    const stream = pending ?? (await file.createWritable(keepExisting));
-    pending = null;
-    try {
-      await apply(stream);
-    } catch (error) {
-      await stream.abort().catch(() => undefined);
-      throw error;
-    }
-    await stream.close();
-  };
+  const change = (apply: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> =>
+    locked(async () => {
+      const stream = pending ?? (await file.createWritable(keepExisting));
+      pending = null;
+      try {
+        await apply(stream);
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+      await stream.close();
+    });
   return {
     write: (text) =>
       fileStep(() => change((stream) => stream.write({ type: 'write', position: 0, data: text }))),
-    length: () => fileStep(async () => (await file.getFile()).size),
+    length: () => fileStep(() => locked(async () => (await file.getFile()).size)),
     truncate: (bytes) => fileStep(() => change((stream) => stream.truncate(bytes))),
   };
 }
 
-function handle(file: FileSystemFileHandle): FileHandlePort {
+function handle(
+  file: FileSystemFileHandle,
+  locked: <T>(run: () => Promise<T>) => Promise<T>,
+): FileHandlePort {
   return {
-    createWriter: () => fileStep(async () => writer(file, await file.createWritable(keepExisting))),
-    readText: () => fileStep(async () => (await file.getFile()).text()),
+    createWriter: () =>
+      fileStep(async () =>
+        writer(file, await locked(() => file.createWritable(keepExisting)), locked),
+      ),
+    readText: () => fileStep(() => locked(async () => (await file.getFile()).text())),
   };
 }
 
-export function privateFileSystem(root: FileSystemDirectoryHandle): FileSystemRootPort {
+export function privateFileSystem(
+  root: FileSystemDirectoryHandle,
+  locks?: FileLocks,
+): FileSystemRootPort {
   return {
     getFile: (name, options) =>
-      fileStep(async () => handle(await root.getFileHandle(name, options))),
+      fileStep(async () => {
+        const locked = <T>(run: () => Promise<T>): Promise<T> => lockedStep(locks, name, run);
+        return handle(await locked(() => root.getFileHandle(name, options)), locked);
+      }),
+  };
+}
+
+/**
+ * The private file system with IndexedDB behind it: a file that a failing save moved into
+ * IndexedDB is read and written there from then on.
+ */
+export function withStandIn(
+  first: FileSystemRootPort,
+  standIn: IndexedDbFiles,
+): FileSystemRootPort {
+  return {
+    getFile: async (name, options) =>
+      (await standIn.holds(name)) ? standIn.getFile(name, options) : first.getFile(name, options),
   };
 }
 
@@ -58,8 +104,13 @@ function notFound(): DOMException {
   return new DOMException('A requested file was not found.', 'NotFoundError');
 }
 
+export interface IndexedDbFiles extends FileSystemRootPort {
+  /** Whether the database holds the file; false also when the database cannot be read. */
+  holds(name: string): Promise<boolean>;
+}
+
 /** Files as byte arrays in IndexedDB, with the file system's semantics: writes start at byte 0. */
-export function indexedDbFiles(factory: IDBFactory): FileSystemRootPort {
+export function indexedDbFiles(factory: IDBFactory): IndexedDbFiles {
   let database: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> =>
     (database ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -105,6 +156,11 @@ export function indexedDbFiles(factory: IDBFactory): FileSystemRootPort {
     });
   };
   return {
+    holds: (name) =>
+      read(name).then(
+        (bytes) => bytes instanceof Uint8Array,
+        () => false,
+      ),
     getFile: (name, options) =>
       fileStep(async () => {
         if (!((await read(name)) instanceof Uint8Array)) {

@@ -72,6 +72,29 @@ describe('chooseFileStore', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'behind the private file system',
+      win: { navigator: { storage: opens }, FileSystemFileHandle: withWriter, indexedDB },
+      standIn: true,
+    },
+    {
+      name: 'none where IndexedDB is the store already',
+      win: { navigator: { storage: opens }, FileSystemFileHandle: withoutWriter, indexedDB },
+      standIn: false,
+    },
+    {
+      name: 'none without IndexedDB',
+      win: { navigator: { storage: opens }, FileSystemFileHandle: withWriter },
+      standIn: false,
+    },
+  ] satisfies { name: string; win: FilesWindow; standIn: boolean }[])(
+    'offers IndexedDB as the second store $name',
+    async ({ win, standIn }) => {
+      expect((await webFiles(win).openStandIn()) !== null).toBe(standIn);
+    },
+  );
+
   it('tries again after a failed opening', async () => {
     let calls = 0;
     const storage = {

@@ -2,7 +2,11 @@ import { fileStep } from '../fileSystemErrors';
 import type { FileSystemPort, FileSystemRootPort } from '../ports';
 
 export interface FilesWindow {
-  readonly navigator: { readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>> };
+  readonly navigator: {
+    readonly storage?: Partial<Pick<StorageManager, 'getDirectory'>>;
+    /** Absent in older engines, which then run the file steps unlocked. */
+    readonly locks?: Pick<LockManager, 'request'>;
+  };
   /** Absent where the engine has no private file system; its prototype shows whether it can write. */
   readonly FileSystemFileHandle?: { readonly prototype: object };
   readonly indexedDB?: IDBFactory;
@@ -33,23 +37,35 @@ export async function chooseFileStore(
   return { store: 'indexed-db', factory: win.indexedDB };
 }
 
-/** The Origin Private File System, or IndexedDB where the browser lacks or refuses it. */
-export function webFiles(win: FilesWindow): FileSystemPort {
-  let chosen: Promise<FileSystemRootPort> | null = null;
+interface ChosenStores {
+  root: FileSystemRootPort;
+  /** IndexedDB behind the private file system; null where IndexedDB is the store already. */
+  standIn: FileSystemRootPort | null;
+}
+
+/**
+ * The Origin Private File System, or IndexedDB where the browser lacks or refuses it; behind the
+ * private file system IndexedDB also takes a file whose save keeps failing there.
+ */
+export function webFiles(win: FilesWindow): Required<FileSystemPort> {
+  let chosen: Promise<ChosenStores> | null = null;
+  const choose = (): Promise<ChosenStores> =>
+    (chosen ??= Promise.all([chooseFileStore(win), import('./webFileStores')]).then(
+      ([choice, stores]): ChosenStores => {
+        if (choice.store === 'indexed-db')
+          return { root: stores.indexedDbFiles(choice.factory), standIn: null };
+        const first = stores.privateFileSystem(choice.root, win.navigator.locks);
+        if (!win.indexedDB) return { root: first, standIn: null };
+        const standIn = stores.indexedDbFiles(win.indexedDB);
+        return { root: stores.withStandIn(first, standIn), standIn };
+      },
+      (error: unknown) => {
+        chosen = null;
+        throw error;
+      },
+    ));
   return {
-    open: () =>
-      fileStep(
-        () =>
-          (chosen ??= Promise.all([chooseFileStore(win), import('./webFileStores')]).then(
-            ([choice, stores]) =>
-              choice.store === 'private-file-system'
-                ? stores.privateFileSystem(choice.root)
-                : stores.indexedDbFiles(choice.factory),
-            (error: unknown) => {
-              chosen = null;
-              throw error;
-            },
-          )),
-      ),
+    open: () => fileStep(async () => (await choose()).root),
+    openStandIn: () => fileStep(async () => (await choose()).standIn),
   } satisfies FileSystemPort;
 }
