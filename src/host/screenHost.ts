@@ -1,7 +1,7 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
 // the go-back history, the device back-button registry, panels and the busy indicator.
 import './busy.css';
-import type { Platform } from '../platform/ports';
+import type { Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { balanceHeader } from './headerBalance';
@@ -15,6 +15,7 @@ import {
   type ScreenLayout,
 } from './screenMarkup';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+import { TapShield } from './tapShield';
 
 export { Stages, type StageContext, type StageName } from './stages';
 
@@ -57,6 +58,8 @@ export interface ScreenContext<TEnv> extends StageContext<TEnv> {
   readonly services: ScreenServices;
   /** Dialogs and full-screen pages opened over this screen. */
   readonly panels: Panels<TEnv>;
+  /** The document's watch of presses, for widgets whose content changes under a finger. */
+  readonly taps: TapShield;
 }
 
 export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLayout> {
@@ -118,6 +121,8 @@ export interface DocumentHost {
   showBusy(): void;
   hideBusy(): void;
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** The latest press in the document, for the next document it opens. */
+  latestPress(): Press | null;
   /** Applies the start-up settings of a document to the view. */
   markNoTransitions(): void;
 }
@@ -134,6 +139,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly stage: HTMLElement;
   private readonly services: ScreenServices;
   private readonly scope: EnvironmentScope<TEnv>;
+  private readonly taps: TapShield;
+  /** The press that opened this document from the previous one, until its first screen shows. */
+  private openingPress: Press | null;
   private current: LiveScreen<TEnv> | null = null;
   private navigation = 0;
   private firstScreen: ScreenName | null = null;
@@ -183,6 +191,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.pageSection = null;
       root.replaceChildren(this.stage, this.busy);
     }
+    this.taps = new TapShield(root, platform.clock, this.lifetime.signal, view.takeEarlyPress());
+    this.openingPress = platform.documents.takeOpeningPress();
     this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;
       this.pressBack();
@@ -259,6 +269,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.history.pop();
     const previous = this.history.pop();
     if (previous) this.changePage(previous);
+  }
+
+  latestPress(): Press | null {
+    return this.taps.latest;
   }
 
   markNoTransitions(): void {
@@ -375,6 +389,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
           mount: this.platform.view.root,
           under: element,
           focusTarget: () => this.platform.view.document.activeElement,
+          taps: this.taps,
         })
       : noPanels<TEnv>(name);
     const context: ScreenContext<TEnv> = {
@@ -384,6 +399,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       backButton: this.backButton,
       services: this.services,
       panels,
+      taps: this.taps,
     };
     const live: LiveScreen<TEnv> = {
       definition,
@@ -424,6 +440,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
     }
     next.context.element.hidden = false;
     this.current = next;
+    // A repeat of the press that asked for the screen, or for the document, must not act on it.
+    this.taps.changed(this.platform.view.root, previous ? this.taps.latest : this.openingPress);
+    this.openingPress = null;
     this.history.push(next.definition.name);
     if (this.history.length > historyLimit)
       this.history.splice(0, this.history.length - historyLimit);
