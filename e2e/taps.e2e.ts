@@ -6,7 +6,8 @@ import { demoFamilies } from '../server/seed';
 import { demoPassword, signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+// These tests are about quick taps: their gaps are real time or the page's clock they set.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, humanPace: false });
 
 /** Holds the replies to one request type until `release`; the demo server still answers them. */
 async function holdReplies(page: Page, requestType: string) {
@@ -139,7 +140,7 @@ async function results(page: Page): Promise<void> {
   await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
 }
 
-test('a double tap on Filter does not reach Clear Filters in the document it opens, at second taps up to 400 ms', async ({
+test('a double tap on Filter does not reach Clear Filters in the document it opens, at second taps up to 340 ms', async ({
   page,
 }) => {
   const errors = watchErrors(page);
@@ -155,7 +156,7 @@ test('a double tap on Filter does not reach Clear Filters in the document it ope
   await expect(page.locator('[data-screen="filterCriteria"] #btnResetFilters')).toBeVisible();
   expect(await idAt(page, point)).toBe('btnResetFilters');
 
-  for (const gap of [80, 200, 400]) {
+  for (const gap of [80, 200, 340]) {
     await tapAt(page, point, gap);
     await expect(page.locator('#btnResetFilters')).not.toHaveClass(/pressed/);
     expect(await page.evaluate(() => document.activeElement?.id ?? '')).not.toBe('btnResetFilters');
@@ -163,7 +164,7 @@ test('a double tap on Filter does not reach Clear Filters in the document it ope
   expect(resets).toEqual([]);
 
   // A tap of its own, once the moment has passed, clears as always.
-  await tapAt(page, point, 60 + 350);
+  await tapAt(page, point, 350);
   await expect(page.getByRole('alertdialog')).toContainText(
     'Your filter criteria have been cleared successfully.',
   );

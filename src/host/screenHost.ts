@@ -441,7 +441,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     next.context.element.hidden = false;
     this.current = next;
     // A repeat of the press that asked for the screen, or for the document, must not act on it.
-    this.taps.changed(this.platform.view.root, previous ? this.taps.latest : this.openingPress);
+    this.taps.opened(this.platform.view.root, previous ? this.taps.latest : this.openingPress);
     this.openingPress = null;
     this.history.push(next.definition.name);
     if (this.history.length > historyLimit)

@@ -103,20 +103,23 @@ describe('the tap shield', () => {
     expect(own.clicks).toEqual(['inside', 'inside']);
   });
 
-  it('repeats a press handed over from elsewhere: the one that opened the document, or one the page saw first', () => {
-    const opening: Press = { at: -5000, key: null, x: 50, y: 60 };
+  it('after a screen opened by a press, counts the moment from that press, also one of the document before', () => {
+    const opening: Press = { at: 0, key: null, x: 50, y: 60 };
     const opened = page();
-    opened.shield.changed(opened.region, opening);
-    opened.clock.advance(300);
+    // The document took 200 ms to show its screen: 150 ms of the moment are left.
+    opened.clock.advance(200);
+    opened.shield.opened(opened.region, opening);
+    opened.clock.advance(100);
     opened.tap({ pointer: [52, 58] });
     opened.tap({ pointer: [200, 60] });
-    expect(opened.clicks).toEqual(['inside']);
+    opened.clock.advance(50);
+    opened.tap({ pointer: [52, 58] });
+    expect(opened.clicks).toEqual(['inside', 'inside']);
 
-    // The page's own watch saw the finger come down before the app ran; it lifts on the app.
-    const early = page({ at: 0, key: null, x: 50, y: 60 });
-    expect(early.shield.latest).toEqual({ at: 0, key: null, x: 50, y: 60 });
-    early.clock.advance(30);
-    early.shield.changed(early.region, opening);
+    // The page's own watch saw a finger come down before the app ran; it lifts on the app.
+    const early = page({ at: 30, key: null, x: 50, y: 60 });
+    early.clock.advance(40);
+    early.shield.opened(early.region, opening);
     (early.region.firstElementChild as HTMLElement).click();
     expect(early.clicks).toEqual([]);
   });

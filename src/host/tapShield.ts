@@ -21,6 +21,7 @@ export function repeats(press: Press, earlier: Press): boolean {
 
 /** A change of what stands in part of the document, and the press that asked for it. */
 interface Change {
+  /** Where the moment of repeats begins: the change itself, or the press that opened a screen. */
   readonly at: number;
   readonly by: Press;
   readonly covers: (target: Element) => boolean;
@@ -90,11 +91,22 @@ export class TapShield {
    * the latest press) does nothing there.
    */
   changed(region: Region, by: Press | null = this.last): void {
-    if (by === null) return;
+    if (by !== null) this.add(region, by, this.clock.now());
+  }
+
+  /**
+   * A screen opens in the region, asked for by `by` (in this document or the one before): a
+   * press that repeats it within the moment after it began does nothing there.
+   */
+  opened(region: Region, by: Press | null): void {
+    if (by !== null) this.add(region, by, by.at);
+  }
+
+  private add(region: Region, by: Press, at: number): void {
     const covers =
       typeof region === 'function' ? region : (target: Element) => region.contains(target);
     this.prune();
-    this.changes.push({ at: this.clock.now(), by, covers });
+    this.changes.push({ at, by, covers });
   }
 
   private began(press: Press, event: Event): void {
