@@ -6,8 +6,7 @@ import { demoFamilies } from '../server/seed';
 import { demoPassword, signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
-// These tests are about quick taps: their gaps are real time or the page's clock they set.
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, humanPace: false });
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 /** Holds the replies to one request type until `release`; the demo server still answers them. */
 async function holdReplies(page: Page, requestType: string) {
@@ -27,78 +26,83 @@ async function holdReplies(page: Page, requestType: string) {
 
 const snapshot = (page: Page) => page.locator('[data-screen="auPairSnapShot"]');
 
-test('three quick taps on Load More load one page and open no snapshot from the rows that came in', async ({
-  page,
-}) => {
-  const errors = watchErrors(page);
-  await signIn(page, demoFamilies.lefevre.UserName);
-  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
-  const count = page.locator('#lblResultCount');
-  await expect(count).toHaveText(/^20 of \d+$/);
-  const loadMore = page.getByRole('button', { name: 'Load More' });
-  await loadMore.scrollIntoViewIfNeeded();
-  const box = await loadMore.boundingBox();
-  if (!box) throw new Error('Load More has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+test.describe('at the pace of real time', () => {
+  // Their gaps are real milliseconds, not the paced clock of the other tests.
+  test.use({ humanPace: false });
 
-  const held = await holdReplies(page, 'SearchFilterRequest');
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(40);
-  await page.mouse.click(x, y);
-  // The next page comes in while the finger is still at it.
-  const rowsCameIn = page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const list = document.getElementById('listViewSearchResult');
-        if (!list) throw new Error('no list');
-        new MutationObserver((_, observer) => {
-          observer.disconnect();
-          resolve();
-        }).observe(list, { childList: true });
-      }),
-  );
-  held.release();
-  await rowsCameIn;
-  await page.mouse.click(x, y);
+  test('three quick taps on Load More load one page and open no snapshot from the rows that came in', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page, demoFamilies.lefevre.UserName);
+    await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+    const count = page.locator('#lblResultCount');
+    await expect(count).toHaveText(/^20 of \d+$/);
+    const loadMore = page.getByRole('button', { name: 'Load More' });
+    await loadMore.scrollIntoViewIfNeeded();
+    const box = await loadMore.boundingBox();
+    if (!box) throw new Error('Load More has no box');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
 
-  await expect(count).toHaveText(/^40 of \d+$/);
-  // What the third tap landed on: a row of the new page, which it must not open.
-  const under = await page.evaluate(
-    ([px, py]) =>
-      document
-        .elementFromPoint(px ?? 0, py ?? 0)
-        ?.closest('.au-pair-row')
-        ?.querySelector('.au-pair-id')?.textContent ?? null,
-    [x, y],
-  );
-  expect(under).toMatch(/^ID: /);
-  await page.waitForTimeout(300);
-  await expect(snapshot(page)).toHaveCount(0);
-  expect(held.posted).toHaveLength(1);
+    const held = await holdReplies(page, 'SearchFilterRequest');
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(40);
+    await page.mouse.click(x, y);
+    // The next page comes in while the finger is still at it.
+    const rowsCameIn = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const list = document.getElementById('listViewSearchResult');
+          if (!list) throw new Error('no list');
+          new MutationObserver((_, observer) => {
+            observer.disconnect();
+            resolve();
+          }).observe(list, { childList: true });
+        }),
+    );
+    held.release();
+    await rowsCameIn;
+    await page.mouse.click(x, y);
 
-  // A tap of its own, once the rows have stood still a moment, opens the row as always.
-  await page.waitForTimeout(200);
-  await page.mouse.click(x, y);
-  await expect(snapshot(page)).toBeVisible();
-  expect(errors).toEqual([]);
-});
+    await expect(count).toHaveText(/^40 of \d+$/);
+    // What the third tap landed on: a row of the new page, which it must not open.
+    const under = await page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px ?? 0, py ?? 0)
+          ?.closest('.au-pair-row')
+          ?.querySelector('.au-pair-id')?.textContent ?? null,
+      [x, y],
+    );
+    expect(under).toMatch(/^ID: /);
+    await page.waitForTimeout(300);
+    await expect(snapshot(page)).toHaveCount(0);
+    expect(held.posted).toHaveLength(1);
 
-test('Enter twice in the password field posts one login', async ({ page }) => {
-  const errors = watchErrors(page);
-  await page.goto(appUrl());
-  const held = await holdReplies(page, 'LoginRequest');
-  await page.getByLabel('Username').fill('miller');
-  const password = page.getByLabel('Password', { exact: true });
-  await password.fill(demoPassword);
-  await password.press('Enter');
-  await page.waitForTimeout(40);
-  await password.press('Enter');
-  await expect.poll(() => held.posted.length).toBe(1);
-  held.release();
-  await expect(page.locator('#txtParent1FirstName')).toHaveText('Welcome Sarah');
-  expect(held.posted).toHaveLength(1);
-  expect(errors).toEqual([]);
+    // A tap of its own, once the rows have stood still a moment, opens the row as always.
+    await page.waitForTimeout(200);
+    await page.mouse.click(x, y);
+    await expect(snapshot(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('Enter twice in the password field posts one login', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto(appUrl());
+    const held = await holdReplies(page, 'LoginRequest');
+    await page.getByLabel('Username').fill('miller');
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill(demoPassword);
+    await password.press('Enter');
+    await page.waitForTimeout(40);
+    await password.press('Enter');
+    await expect.poll(() => held.posted.length).toBe(1);
+    held.release();
+    await expect(page.locator('#txtParent1FirstName')).toHaveText('Welcome Sarah');
+    expect(held.posted).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 /**
@@ -214,28 +218,36 @@ test('a double tap on Save & Search does not open the filter again', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('two taps on an editor’s Done 60 ms apart leave the focus on its entry', async ({ page }) => {
-  const errors = watchErrors(page);
-  await results(page);
-  await page.locator('#btnFilter').click();
-  await page.locator('#liProgramType button').click();
-  const done = page.locator('#btnDoneProgramType');
-  await expect(done).toBeVisible();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  const point = await pointOn(page, '#btnDoneProgramType');
-  await tapAt(page, point, 0);
-  await expect(page.locator('#divProgramType')).toBeHidden();
-  // Where Done stood there is now another entry of the menu.
-  const under = await idAt(page, point);
-  expect(under).toMatch(/^li/);
-  expect(under).not.toBe('liProgramType');
+for (const second of ['mouse', 'finger'] as const) {
+  test(`two taps on an editor’s Done 60 ms apart, the second by ${second}, leave the focus on its entry`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await results(page);
+    await page.locator('#btnFilter').click();
+    await page.locator('#liProgramType button').click();
+    const done = page.locator('#btnDoneProgramType');
+    await expect(done).toBeVisible();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+    const point = await pointOn(page, '#btnDoneProgramType');
+    await tapAt(page, point, 0);
+    await expect(page.locator('#divProgramType')).toBeHidden();
+    // Where Done stood there is now another entry of the menu.
+    const under = await idAt(page, point);
+    expect(under).toMatch(/^li/);
+    expect(under).not.toBe('liProgramType');
 
-  await tapAt(page, point, 60);
-  expect(await page.evaluate(() => document.activeElement?.closest('li')?.id ?? null)).toBe(
-    'liProgramType',
-  );
-  await expect(page.locator('.panel:visible')).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+    if (second === 'mouse') await tapAt(page, point, 60);
+    else {
+      await clockAt(page, 60);
+      await page.touchscreen.tap(...point);
+    }
+    expect(await page.evaluate(() => document.activeElement?.closest('li')?.id ?? null)).toBe(
+      'liProgramType',
+    );
+    await expect(page.locator('.panel:visible')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
