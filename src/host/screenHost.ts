@@ -15,7 +15,7 @@ import {
   type ScreenLayout,
 } from './screenMarkup';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
-import { TapShield } from './tapShield';
+import { tapShield, type TapShield } from './tapShield';
 
 export { Stages, type StageContext, type StageName } from './stages';
 
@@ -191,7 +191,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.pageSection = null;
       root.replaceChildren(this.stage, this.busy);
     }
-    this.taps = new TapShield(root, platform.clock, this.lifetime.signal, view.takeEarlyPress());
+    this.taps = tapShield(root, platform.clock, this.lifetime.signal);
     this.openingPress = platform.documents.takeOpeningPress();
     this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;

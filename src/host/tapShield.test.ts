@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/memory/memoryPlatform';
 import type { Press } from '../platform/ports';
 import { h } from './dom';
-import { TapShield } from './tapShield';
+import { tapShield } from './tapShield';
 
 type Step =
   | { pointer: [number, number]; on?: 'inside' | 'outside' }
   | { key: 'Enter' | ' '; on?: 'inside' | 'outside' };
 
 /** A document with one region that changes and a control outside it. */
-function page(earlier: Press | null = null) {
+function page() {
   const clock = new ManualClock();
   const life = new AbortController();
   const inside = h('button', { type: 'button' }, 'inside');
@@ -17,7 +17,7 @@ function page(earlier: Press | null = null) {
   const region = h('div', null, inside);
   const root = h('div', null, region, outside);
   document.body.append(root);
-  const shield = new TapShield(root, clock, life.signal, earlier);
+  const shield = tapShield(root, clock, life.signal);
   const clicks: string[] = [];
   root.addEventListener('click', (event) => clicks.push((event.target as Element).textContent));
 
@@ -116,12 +116,23 @@ describe('the tap shield', () => {
     opened.tap({ pointer: [52, 58] });
     expect(opened.clicks).toEqual(['inside', 'inside']);
 
-    // The page's own watch saw a finger come down before the app ran; it lifts on the app.
-    const early = page({ at: 30, key: null, x: 50, y: 60 });
+    // A finger that came down before the app ran lifts on what it drew: the click is all there
+    // is of it. A click of no pointer (a replayed early tap, assistive technology) lands.
+    const early = page();
     early.clock.advance(40);
     early.shield.opened(early.region, opening);
-    (early.region.firstElementChild as HTMLElement).click();
-    expect(early.clicks).toEqual([]);
+    const inside = early.region.firstElementChild as HTMLElement;
+    inside.click();
+    inside.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        detail: 1,
+        clientX: 51,
+        clientY: 60,
+      }),
+    );
+    expect(early.clicks).toEqual(['inside']);
   });
 
   it('lets a click without a press through (assistive technology), and stops with its document', () => {

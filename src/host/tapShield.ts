@@ -30,118 +30,97 @@ interface Change {
 /** Where a change happened: an element and what it holds, or a test of the target. */
 export type Region = Element | ((target: Element) => boolean);
 
-export class TapShield {
-  private last: Press | null;
-  /** The press found to repeat a change: everything it does is swallowed, its click included. */
-  private swallowing: Press | null = null;
-  private changes: Change[] = [];
-
-  /** Follows the presses in `root`; `earlier` is the latest the page saw before the app ran. */
-  constructor(
-    root: HTMLElement,
-    private readonly clock: ClockPort,
-    signal: AbortSignal,
-    earlier: Press | null = null,
-  ) {
-    this.last = earlier;
-    const options = { capture: true, signal };
-    root.addEventListener(
-      'pointerdown',
-      (event) => {
-        // Not cancelled itself: the mouse-down it leads to, which moves the focus, is.
-        this.began({ at: clock.now(), key: null, x: event.clientX, y: event.clientY }, event);
-      },
-      options,
-    );
-    root.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        this.began({ at: clock.now(), key: event.key, x: 0, y: 0 }, event);
-        if (this.swallowing === this.last) event.preventDefault();
-      },
-      options,
-    );
-    // Cancelling the press's mouse-down keeps the focus where it was.
-    root.addEventListener(
-      'mousedown',
-      (event) => {
-        if (this.screen(event)) event.preventDefault();
-      },
-      options,
-    );
-    root.addEventListener(
-      'click',
-      (event) => {
-        if (!this.screen(event)) return;
-        event.preventDefault();
-        event.stopImmediatePropagation();
-      },
-      options,
-    );
-  }
-
+export interface TapShield {
   /** The latest press in the document, however long ago it began; null before the first. */
-  get latest(): Press | null {
-    return this.last;
-  }
-
+  readonly latest: Press | null;
   /**
    * What stands in the region changes now: for a moment, a press that repeats `by` (by default
    * the latest press) does nothing there.
    */
-  changed(region: Region, by: Press | null = this.last): void {
-    if (by !== null) this.add(region, by, this.clock.now());
-  }
-
+  changed(region: Region, by?: Press | null): void;
   /**
    * A screen opens in the region, asked for by `by` (in this document or the one before): a
    * press that repeats it within the moment after it began does nothing there.
    */
-  opened(region: Region, by: Press | null): void {
-    if (by !== null) this.add(region, by, by.at);
-  }
+  opened(region: Region, by: Press | null): void;
+}
 
-  private add(region: Region, by: Press, at: number): void {
-    const covers =
-      typeof region === 'function' ? region : (target: Element) => region.contains(target);
-    this.prune();
-    this.changes.push({ at, by, covers });
-  }
-
-  private began(press: Press, event: Event): void {
-    this.last = press;
-    this.swallowing = null;
-    this.screen(event);
-  }
-
-  /** Whether the event belongs to a press that repeats a change where it lands. */
-  private screen(event: Event): boolean {
-    const press = this.last;
-    if (press === null || this.clock.now() - press.at >= PressToClickMs) return false;
-    const target = event.target instanceof Element ? event.target : null;
-    if (this.swallowing !== press) {
-      if (target === null || !this.repeatsChange(press, target)) return false;
-      this.swallowing = press;
-    }
-    return true;
-  }
-
-  private repeatsChange(press: Press, target: Element): boolean {
-    this.prune();
-    // A press that began before the change still counts: a finger's click lands where it lifts.
-    return this.changes.some(
-      (change) =>
-        change.by !== press &&
-        press.at - change.at < TapShieldMs &&
-        repeats(press, change.by) &&
-        change.covers(target),
-    );
-  }
+/** Follows the presses in `root`. */
+export function tapShield(root: HTMLElement, clock: ClockPort, signal: AbortSignal): TapShield {
+  let last: Press | null = null;
+  /** The press found to repeat a change: everything it does is swallowed, its click included. */
+  let swallowing: Press | null = null;
+  let changes: Change[] = [];
 
   /** Forgets the changes that no press can repeat any more. */
-  private prune(): void {
-    const now = this.clock.now();
-    this.changes = this.changes.filter((change) => now - change.at < TapShieldMs + PressToClickMs);
-  }
+  const prune = (): void => {
+    const now = clock.now();
+    changes = changes.filter((change) => now - change.at < TapShieldMs + PressToClickMs);
+  };
+
+  const add = (region: Region, by: Press | null, at: number): void => {
+    if (by === null) return;
+    prune();
+    const covers =
+      typeof region === 'function' ? region : (target: Element) => region.contains(target);
+    changes.push({ at, by, covers });
+  };
+
+  /** Whether the event belongs to a press that repeats a change where it lands. */
+  const screen = (event: Event): boolean => {
+    const press = last;
+    if (press === null || clock.now() - press.at >= PressToClickMs) return false;
+    if (swallowing === press) return true;
+    const target = event.target instanceof Element ? event.target : null;
+    prune();
+    // A press that began before the change still counts: a finger's click lands where it lifts.
+    const repeated =
+      target !== null &&
+      changes.some(
+        (change) =>
+          change.by !== press &&
+          press.at - change.at < TapShieldMs &&
+          repeats(press, change.by) &&
+          change.covers(target),
+      );
+    if (repeated) swallowing = press;
+    return repeated;
+  };
+
+  const options = { capture: true, signal };
+  const listen = (type: string, handle: (event: Event) => void): void =>
+    root.addEventListener(type, handle, options);
+  const began = (press: Press, event: Event): void => {
+    last = press;
+    swallowing = null;
+    // Only a key press is cancelled at once; a pointer's is at its mouse-down, which moves the focus.
+    if (screen(event) && press.key !== null) event.preventDefault();
+  };
+  listen('pointerdown', (event) => {
+    const { clientX, clientY } = event as PointerEvent;
+    began({ at: clock.now(), key: null, x: clientX, y: clientY }, event);
+  });
+  listen('keydown', (event) => {
+    const { key } = event as KeyboardEvent;
+    if (key === 'Enter' || key === ' ') began({ at: clock.now(), key, x: 0, y: 0 }, event);
+  });
+  listen('mousedown', (event) => {
+    if (screen(event)) event.preventDefault();
+  });
+  listen('click', (event) => {
+    const { detail, clientX, clientY } = event as MouseEvent;
+    // A finger that came down before the app ran lifts on what it drew: its click is its press.
+    if (last === null && detail > 0) last = { at: clock.now(), key: null, x: clientX, y: clientY };
+    if (!screen(event)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  });
+
+  return {
+    get latest() {
+      return last;
+    },
+    changed: (region, by = last) => add(region, by, clock.now()),
+    opened: (region, by) => add(region, by, by?.at ?? 0),
+  };
 }

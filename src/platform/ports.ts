@@ -189,8 +189,6 @@ export interface ViewPort {
    * bound them, in order (none where the page holds no taps).
    */
   takeEarlyTaps(): HTMLElement[];
-  /** Ends the page's own watch of presses and returns the latest one it saw, or null. */
-  takeEarlyPress(): Press | null;
 }
 
 export interface Platform {

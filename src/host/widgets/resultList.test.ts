@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/memory/memoryPlatform';
 import { h } from '../dom';
-import { TapShield } from '../tapShield';
+import { tapShield } from '../tapShield';
 import { createResultList, type ResultListOptions, type RowTap } from './resultList';
 
 interface Person {
@@ -19,7 +19,7 @@ const renderRow = (person: Person): HTMLLIElement =>
 
 let documentLife = new AbortController();
 const clock = new ManualClock();
-let taps = new TapShield(document.body, clock, documentLife.signal);
+let taps = tapShield(document.body, clock, documentLife.signal);
 
 function mount<T>(options: Omit<ResultListOptions<T>, 'taps'>) {
   const list = createResultList({ ...options, taps });
@@ -37,7 +37,7 @@ afterEach(() => {
   document.body.replaceChildren();
   documentLife.abort();
   documentLife = new AbortController();
-  taps = new TapShield(document.body, clock, documentLife.signal);
+  taps = tapShield(document.body, clock, documentLife.signal);
 });
 
 describe('result list', () => {

@@ -406,13 +406,6 @@ export class MemoryView implements ViewPort {
   takeEarlyTaps(): HTMLElement[] {
     return this.earlyTaps.splice(0);
   }
-  /** The press a test holds as seen by the page before the app started; taken once. */
-  earlyPress: Press | null = null;
-  takeEarlyPress(): Press | null {
-    const press = this.earlyPress;
-    this.earlyPress = null;
-    return press;
-  }
 }
 
 export interface MemoryPlatform extends Platform {

@@ -4,7 +4,6 @@ import {
   earlyTapsScript,
   startFailedText,
   startsElsewhereClass,
-  takeEarlyPress,
   takeEarlyTaps,
   type EarlyTapsWindow,
 } from './earlyTaps';
@@ -99,31 +98,9 @@ describe('taps on the page before the app binds it', () => {
     expect(tap.defaultPrevented).toBe(false);
   });
 
-  it('hands over the latest press it saw, a pointer’s or Enter’s, and then watches no more', () => {
-    const win = page('?screen=filterCriteria');
-    const doc = win.document;
-    const at = Date.now();
-    const field = doc.getElementById('username');
-    field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
-    expect(takeEarlyPress(win)).toBeNull();
-
-    const again = page('?screen=filterCriteria');
-    const target = again.document.getElementById('outside');
-    target?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    target?.dispatchEvent(
-      new PointerEvent('pointerdown', { bubbles: true, clientX: 40, clientY: 700 }),
-    );
-    const press = takeEarlyPress(again);
-    expect(press).toMatchObject({ key: null, x: 40, y: 700 });
-    expect(press?.at).toBeGreaterThanOrEqual(at);
-    target?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(takeEarlyPress(again)).toBeNull();
-  });
-
   it('hands over nothing where the page has no such script', () => {
     const win = new Window();
     windows.push(win);
     expect(takeEarlyTaps(win as unknown as EarlyTapsWindow)).toEqual([]);
-    expect(takeEarlyPress(win as unknown as globalThis.Window)).toBeNull();
   });
 });

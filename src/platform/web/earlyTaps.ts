@@ -1,7 +1,6 @@
 // The page carries the login screen ready to use before the app's module has run: a tap on one
 // of its controls meanwhile is held by a small script in the page's head, and handed to the app
 // once it has bound them, so that nothing the family does in those first moments is lost.
-import type { Press } from '../ports';
 
 /** Where the page script leaves the function that hands over the held taps. */
 export const earlyTapsKey = 'takeEarlyTaps';
@@ -57,46 +56,12 @@ export function holdEarlyTaps(
   };
 }
 
-/** Where the page script leaves the function that hands over the latest press it saw. */
-export const earlyPressKey = 'takeEarlyPress';
-
-/**
- * Part of the page script: follows the presses until the app's own watch takes over, since a
- * finger that came down before the app ran lifts on what the app has drawn meanwhile.
- */
-export function followEarlyPresses(win: Window, key: string): void {
-  let latest: Press | null = null;
-  const note = (event: Event): void => {
-    const pointer = event as Partial<PointerEvent & KeyboardEvent>;
-    if (event.type === 'pointerdown')
-      latest = { at: Date.now(), key: null, x: pointer.clientX ?? 0, y: pointer.clientY ?? 0 };
-    else if (pointer.key === 'Enter' || pointer.key === ' ')
-      latest = { at: Date.now(), key: pointer.key, x: 0, y: 0 };
-  };
-  win.addEventListener('pointerdown', note, true);
-  win.addEventListener('keydown', note, true);
-  (win as unknown as Record<string, () => Press | null>)[key] = () => {
-    win.removeEventListener('pointerdown', note, true);
-    win.removeEventListener('keydown', note, true);
-    return latest;
-  };
-}
-
 /** The page script as the build writes it into the page. */
 export function earlyTapsScript(): string {
   const args = [earlyTapsKey, startsElsewhereClass, startFailedText].map((arg) =>
     JSON.stringify(arg),
   );
-  const presses = `(${followEarlyPresses.toString()})(window,${JSON.stringify(earlyPressKey)})`;
-  return `(${holdEarlyTaps.toString()})(window,${args.join(',')});${presses}`;
-}
-
-/** Ends the page script's watch of presses and returns the latest it saw; null without one. */
-export function takeEarlyPress(win: Window): Press | null {
-  const take = (win as unknown as Record<string, unknown>)[earlyPressKey];
-  if (typeof take !== 'function') return null;
-  Reflect.deleteProperty(win, earlyPressKey);
-  return (take as () => Press | null)();
+  return `(${holdEarlyTaps.toString()})(window,${args.join(',')})`;
 }
 
 /**

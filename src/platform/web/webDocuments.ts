@@ -15,14 +15,11 @@ export const SIGNED_IN_KEY = 'login_saved_in_tab';
 export const OPENING_PRESS_KEY = 'press_opening_document';
 
 /** The stored press, or null when the text is no press at all. */
-function pressOf(text: string | null): Press | null {
-  if (text === null) return null;
+function pressOf(text: string): Press | null {
   try {
-    const value = JSON.parse(text) as Partial<Record<keyof Press, unknown>> | null;
-    const { at, key, x, y } = value ?? {};
-    if (typeof at !== 'number' || typeof x !== 'number' || typeof y !== 'number') return null;
-    if (key !== null && typeof key !== 'string') return null;
-    return { at, key, x, y };
+    const { at, key, x, y } = (JSON.parse(text) ?? {}) as Record<string, unknown>;
+    const point = [at, x, y].every((value) => typeof value === 'number');
+    return point && (key === null || typeof key === 'string') ? ({ at, key, x, y } as Press) : null;
   } catch {
     return null;
   }
@@ -50,7 +47,8 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
       if (win.location.search === '') return null;
       try {
         const text = win.sessionStorage.getItem(OPENING_PRESS_KEY);
-        if (text !== null) win.sessionStorage.removeItem(OPENING_PRESS_KEY);
+        if (text === null) return null;
+        win.sessionStorage.removeItem(OPENING_PRESS_KEY);
         return pressOf(text);
       } catch {
         return null;

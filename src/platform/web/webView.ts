@@ -1,5 +1,5 @@
 import type { ViewPort } from '../ports';
-import { takeEarlyPress, takeEarlyTaps, type EarlyTapsWindow } from './earlyTaps';
+import { takeEarlyTaps, type EarlyTapsWindow } from './earlyTaps';
 
 export function webView(win: Pick<EarlyTapsWindow, 'document' | 'scrollTo'>): ViewPort {
   const doc = win.document;
@@ -17,6 +17,5 @@ export function webView(win: Pick<EarlyTapsWindow, 'document' | 'scrollTo'>): Vi
     scrollElementToTop: (element) =>
       element.scrollIntoView({ block: 'start', behavior: 'instant' }),
     takeEarlyTaps: () => takeEarlyTaps(win as EarlyTapsWindow),
-    takeEarlyPress: () => takeEarlyPress(win as Window),
   } satisfies ViewPort;
 }
