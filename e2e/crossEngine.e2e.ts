@@ -11,6 +11,7 @@ import { launchOfflineChromium, launchPuppeteer, puppeteerEngine } from './engin
 import {
   backFromFilter,
   browserBackInApp,
+  doubleTapOnFilter,
   favoritesHistoryContact,
   filterAndSearch,
   logoutAndPrefill,
@@ -32,7 +33,8 @@ class NoOfflineEmulation extends Error {
 }
 
 interface Browsers {
-  open(name: EngineName, webkit?: WebKitOptions): Promise<Engine>;
+  /** The page's clock paced and settable (pageClock.ts) unless `pageClock` is false. */
+  open(name: EngineName, webkit?: WebKitOptions, pageClock?: boolean): Promise<Engine>;
   /** Opens the app in an engine whose network is cut, with its files still at hand. */
   openOffline(name: EngineName): Promise<Engine>;
 }
@@ -53,14 +55,18 @@ const test = base.extend<{ engines: Browsers }, { stack: Stack; browsers: Browse
     async ({ stack }, use) => {
       const puppeteers = new Map<string, Promise<Browser>>();
       let webkit = null as Promise<WebKitDriverHost> | null;
-      const open = async (name: EngineName, options?: WebKitOptions): Promise<Engine> => {
+      const open = async (
+        name: EngineName,
+        options?: WebKitOptions,
+        pageClock = true,
+      ): Promise<Engine> => {
         if (name === 'webkit') {
           webkit ??= WebKitDriverHost.start();
-          return (await webkit).open(options ?? { features: safariFeatures });
+          return (await webkit).open({ features: safariFeatures, ...options, pageClock });
         }
         let browser = puppeteers.get(name);
         if (!browser) puppeteers.set(name, (browser = launchPuppeteer(name)));
-        return puppeteerEngine(name, await browser);
+        return puppeteerEngine(name, await browser, { pageClock });
       };
       await use({
         open,
@@ -111,8 +117,8 @@ const test = base.extend<{ engines: Browsers }, { stack: Stack; browsers: Browse
   engines: async ({ browsers }, use) => {
     const opened: Engine[] = [];
     await use({
-      open: async (name, options) => {
-        const engine = await browsers.open(name, options);
+      open: async (name, options, pageClock) => {
+        const engine = await browsers.open(name, options, pageClock);
         opened.push(engine);
         return engine;
       },
@@ -167,6 +173,14 @@ for (const name of names) {
     }) => {
       const engine = await engines.open(name);
       await backFromFilter(engine, stack.appOrigin + '/');
+    });
+
+    test('a double tap on Filter does not clear the filter it opens', async ({
+      engines,
+      stack,
+    }) => {
+      const engine = await engines.open(name);
+      await doubleTapOnFilter(engine, stack.appOrigin + '/');
     });
 
     test('the app opens without a network with the offline notice', async ({ engines }) => {

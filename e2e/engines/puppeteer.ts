@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium';
 import { sleep, type Engine, type PageFunction } from './engine';
+import { pageClockScript } from './pageClock';
 
 export const firefoxPath = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -89,9 +90,11 @@ function tolerateUnknownCommand(error: unknown): void {
 export async function puppeteerEngine(
   name: 'chromium' | 'firefox',
   browser: Browser,
+  { pageClock = false } = {},
 ): Promise<Engine & { readonly page: Page }> {
   const context = await browser.createBrowserContext();
   const page = await context.newPage();
+  if (pageClock) await page.evaluateOnNewDocument(pageClockScript);
   await page.setViewport({ width: 390, height: 844 }).catch(tolerateUnknownCommand);
   // Not puppeteer's locators: they poll through Function(), which the page's policy refuses in
   // some Firefox releases. An element is ready once shown, in view and still for two polls.

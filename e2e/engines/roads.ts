@@ -1,6 +1,7 @@
 // The main roads of the app, walked the same way in every engine through its adapter.
 import { expect } from '@playwright/test';
 import { answerDialog, sleep, until, type Engine } from './engine';
+import { setPageClock } from './pageClock';
 
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'vaza-demo-1';
 
@@ -314,6 +315,63 @@ export async function backFromFilter(engine: Engine, appUrl: string): Promise<vo
   await usable(engine, rowButton(2));
   await engine.click(rowButton(2));
   await screenOnShow(engine, 'auPairSnapShot');
+}
+
+/**
+ * A finger's tap at a point, as events of the page: the press, then the click on what stands
+ * there. Resolves with the id of what it landed on.
+ */
+function tapAtPoint(engine: Engine, x: number, y: number) {
+  return engine.evaluate(
+    (px: number, py: number) => {
+      const target = document.elementFromPoint(px, py);
+      if (!target) return null;
+      const at = { bubbles: true, cancelable: true, composed: true, clientX: px, clientY: py };
+      target.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch' }));
+      target.dispatchEvent(new MouseEvent('mousedown', at));
+      target.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch' }));
+      target.dispatchEvent(new MouseEvent('mouseup', at));
+      target.dispatchEvent(new MouseEvent('click', at));
+      return target.closest('[id]')?.id ?? null;
+    },
+    x,
+    y,
+  );
+}
+
+/**
+ * A double tap on the results' Filter: the second tap, 200 ms after the first on the page's
+ * clock, meets the filter's Clear Filters in the document the first opened, and clears nothing;
+ * a tap once the moment has passed clears as always.
+ */
+export async function doubleTapOnFilter(engine: Engine, appUrl: string): Promise<void> {
+  await signIn(engine, appUrl, { userName: 'lefevre' });
+  await engine.click('#btnSearchResult');
+  await shown(engine, resultCount, /^20 of \d+$/);
+  await usable(engine, '#btnFilter');
+  const start = 1_800_000_000_000;
+  await setPageClock(engine, start);
+  await engine.click('#btnFilter');
+  await shown(engine, '[data-screen="filterCriteria"] #btnResetFilters');
+  // Within 32 px of the first tap, on the right of the Filter bar, where Clear Filters stands.
+  const [x, y] = await engine.evaluate(() => {
+    const box = document.querySelector('#btnResetFilters')?.getBoundingClientRect();
+    return box ? [box.left + 16, box.top + box.height / 2] : [0, 0];
+  });
+  await setPageClock(engine, start + 200);
+  expect(await tapAtPoint(engine, x, y)).toBe('btnResetFilters');
+  expect(
+    await engine.evaluate(
+      () => document.querySelector('#btnResetFilters')?.classList.contains('pressed') ?? null,
+    ),
+  ).toBe(false);
+
+  await setPageClock(engine, start + 600);
+  const cleared = await answerDialog(engine, true, async () => {
+    expect(await tapAtPoint(engine, x, y)).toBe('btnResetFilters');
+  });
+  expect(cleared).toBe('Clear Success\nYour filter criteria have been cleared successfully.');
+  await setPageClock(engine, null);
 }
 
 export async function offlineNotice(engine: Engine): Promise<void> {

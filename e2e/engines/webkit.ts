@@ -1,11 +1,12 @@
 // WebKitGTK through WebKitWebDriver: a virtual display of its own (Xvfb picks a free one), a
 // driver on a free port, and our small WebKitGTK browser with a profile and features of our choice.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { sleep, type Engine, type PageFunction } from './engine';
+import { pageClockScript } from './pageClock';
 import { freePort } from '../../scripts/freePort';
 
 const browserScript = resolve(import.meta.dirname, 'webkitBrowser.py');
@@ -125,6 +126,8 @@ export interface WebKitOptions {
   features: string[];
   /** An ephemeral data store (as a private window has) instead of a profile on disk. */
   ephemeral?: boolean;
+  /** The page's clock set by the walk (`setPageClock`). */
+  pageClock?: boolean;
 }
 
 /** One display and one driver, for any number of sessions one after another. */
@@ -216,6 +219,11 @@ async function openSession(
   const dataDir = await mkdtemp(join(tmpdir(), 'webkit-profile-'));
   const args = [`--data-dir=${dataDir}`, `--features-on=${options.features.join(',')}`];
   if (options.ephemeral) args.push('--ephemeral');
+  if (options.pageClock) {
+    const script = join(dataDir, 'pageClock.js');
+    await writeFile(script, pageClockScript);
+    args.push(`--user-script=${script}`);
+  }
   const session = (await driver.send('POST', '/session', {
     capabilities: {
       alwaysMatch: {

@@ -6,6 +6,7 @@
 #   --data-dir=DIR        the profile's folder
 #   --features-on=A,B     engine features to switch on (empty: WebKitGTK as it ships)
 #   --ephemeral           an ephemeral data store, as a private window has
+#   --user-script=FILE    a script run at the start of every document, before the page's own
 import os, sys, gi
 gi.require_version('Gtk', '3.0')
 gi.require_version('WebKit2', '4.1')
@@ -35,10 +36,18 @@ for i in range(all_features.get_length()):
     if feature.get_identifier().lower() in wanted:
         settings.set_feature_enabled(feature, True)
 
+user_content = WebKit2.UserContentManager()
+script_file = next((a.split('=', 1)[1] for a in sys.argv[1:] if a.startswith('--user-script=')), None)
+if script_file:
+    with open(script_file) as source:
+        user_content.add_script(WebKit2.UserScript.new(
+            source.read(), WebKit2.UserContentInjectedFrames.TOP_FRAME,
+            WebKit2.UserScriptInjectionTime.START, None, None))
+
 views = []
 
 def make_view(*_args):
-    view = WebKit2.WebView(web_context=context, settings=settings, is_controlled_by_automation=True)
+    view = WebKit2.WebView(web_context=context, settings=settings, user_content_manager=user_content, is_controlled_by_automation=True)
     window = Gtk.Window()
     window.set_default_size(390, 844)
     window.add(view)

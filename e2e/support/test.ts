@@ -1,6 +1,9 @@
 // The browser tests' test function: any page a test opens must keep to its content security
-// policy, so a test fails on the first violation the browser reports, whatever it was testing.
+// policy, so a test fails on the first violation the browser reports, whatever it was testing;
+// and its presses come at a person's pace on the page's clock (see pageClock.ts), unless the test
+// drives that clock itself (`test.use({ humanPace: false })`).
 import { expect, test as base } from '@playwright/test';
+import { pageClockScript } from '../engines/pageClock';
 
 declare global {
   interface Window {
@@ -8,7 +11,12 @@ declare global {
   }
 }
 
-export const test = base.extend<{ policyViolations: string[] }>({
+export const test = base.extend<{ policyViolations: string[]; humanPace: boolean }>({
+  humanPace: [true, { option: true }],
+  page: async ({ page, humanPace }, use) => {
+    if (humanPace) await page.addInitScript(pageClockScript);
+    await use(page);
+  },
   policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];

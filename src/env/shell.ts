@@ -47,7 +47,7 @@ export function createShell(platform: Platform, host: DocumentHost, log: Logging
     },
     OpenDocument(target) {
       log.WriteLog(`OpenDocument: ${target}`);
-      platform.documents.open(target);
+      platform.documents.open(target, () => host.latestPress());
     },
     ShowError(title, message) {
       const native = dialogs.native;

@@ -4,7 +4,7 @@ import './panels.css';
 import { h, type Child } from './dom';
 import type { Lifetime } from './lifetime';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
-import { tapShield, type TapShield } from './tapShield';
+import type { TapShield } from './tapShield';
 
 export type PanelKind = 'dialog' | 'fullScreen';
 
@@ -66,12 +66,12 @@ export interface PanelStackOptions<TEnv> {
   /** The screen the panels cover, made inert while one is open. */
   under: HTMLElement;
   focusTarget(): Element | null;
+  /** The document's watch of presses. */
+  taps: TapShield;
 }
 
 export class PanelStack<TEnv> implements ScreenPanels<TEnv> {
   private readonly created = new Map<string, LivePanel<TEnv>>();
-  /** The second tap of a quick double tap on a closing control must not reach what lay beneath. */
-  private shield: TapShield | null = null;
   private readonly openPanels: LivePanel<TEnv>[] = [];
 
   constructor(private readonly options: PanelStackOptions<TEnv>) {
@@ -119,7 +119,8 @@ export class PanelStack<TEnv> implements ScreenPanels<TEnv> {
     if (!panel) return false;
     panel.frame.hidden = true;
     this.uncoverTop();
-    this.shield?.changed();
+    // The second tap of a quick double tap on a closing control must not reach what lay beneath.
+    this.options.taps.changed(this.options.under);
     panel.stages.run(Stages.PageHideName, this.options.lifetime);
     if (panel.opener?.isConnected) panel.opener.focus({ preventScroll: true });
     return true;
@@ -174,8 +175,6 @@ export class PanelStack<TEnv> implements ScreenPanels<TEnv> {
     mount.append(frame);
     const panel: LivePanel<TEnv> = { definition, element, frame, stages, opener: null };
     this.created.set(definition.id, panel);
-    // Follows the presses from the first panel on, so that it knows the one that closes a panel.
-    this.shield ??= tapShield(this.options.under, lifetime.signal);
     definition.load?.(context);
     stages.run(Stages.PageBeforeCreateName, lifetime);
     stages.run(Stages.PageReadyName, lifetime);

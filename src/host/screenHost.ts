@@ -1,7 +1,7 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
 // the go-back history, the device back-button registry, panels and the busy indicator.
 import './busy.css';
-import type { Platform } from '../platform/ports';
+import type { Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { balanceHeader } from './headerBalance';
@@ -15,6 +15,7 @@ import {
   type ScreenLayout,
 } from './screenMarkup';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+import { tapShield, type TapShield } from './tapShield';
 
 export { Stages, type StageContext, type StageName } from './stages';
 
@@ -57,6 +58,8 @@ export interface ScreenContext<TEnv> extends StageContext<TEnv> {
   readonly services: ScreenServices;
   /** Dialogs and full-screen pages opened over this screen. */
   readonly panels: Panels<TEnv>;
+  /** The document's watch of presses, for widgets whose content changes under a finger. */
+  readonly taps: TapShield;
   /**
    * A lifetime, with the Environment scoped to it, that outlives this screen instance while the
    * family moves only between screens of this name and the `others`: it ends as soon as the
@@ -131,6 +134,8 @@ export interface DocumentHost {
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /** A timer that dies with the document; returns what cancels it. */
   setTimeout(handler: () => void, ms: number): () => void;
+  /** The latest press in the document, for the next document it opens. */
+  latestPress(): Press | null;
   /** Applies the start-up settings of a document to the view. */
   markNoTransitions(): void;
 }
@@ -149,6 +154,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly stage: HTMLElement;
   private readonly services: ScreenServices;
   private readonly scope: EnvironmentScope<TEnv>;
+  private readonly taps: TapShield;
+  /** The press that opened this document from the previous one, until its first screen shows. */
+  private openingPress: Press | null;
   private current: LiveScreen<TEnv> | null = null;
   /** The screen being created or shown, whose steps may show the busy indicator before it is current. */
   private entering: LiveScreen<TEnv> | null = null;
@@ -202,6 +210,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.pageSection = null;
       root.replaceChildren(this.stage, this.busy);
     }
+    this.taps = tapShield(root, platform.clock, this.lifetime.signal);
+    this.openingPress = platform.documents.takeOpeningPress();
     this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;
       this.pressBack();
@@ -281,6 +291,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.history.pop();
     const previous = this.history.pop();
     if (previous) this.changePage(previous);
+  }
+
+  latestPress(): Press | null {
+    return this.taps.latest;
   }
 
   markNoTransitions(): void {
@@ -416,6 +430,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
           mount: this.platform.view.root,
           under: element,
           focusTarget: () => this.platform.view.document.activeElement,
+          taps: this.taps,
         })
       : noPanels<TEnv>(name);
     const context: ScreenContext<TEnv> = {
@@ -426,6 +441,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       services: this.services,
       panels,
       lifetimeAcross: (others) => this.lifetimeAcross(new Set([name, ...others])),
+      taps: this.taps,
     };
     const live: LiveScreen<TEnv> = {
       definition,
@@ -478,6 +494,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
     }
     next.context.element.hidden = false;
     this.current = next;
+    // A repeat of the press that asked for the screen, or for the document, must not act on it.
+    this.taps.opened(this.platform.view.root, previous ? this.taps.latest : this.openingPress);
+    this.openingPress = null;
     this.history.push(next.definition.name);
     if (this.history.length > historyLimit)
       this.history.splice(0, this.history.length - historyLimit);

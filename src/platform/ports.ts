@@ -140,12 +140,35 @@ export interface CredentialStoragePort {
   remove(key: string): Promise<void>;
 }
 
+/** The beginning of a tap: a pointer's press, or Enter or Space on a focused control. */
+export interface Press {
+  /** When it began, on the clock port's time. */
+  readonly at: number;
+  /** "Enter" or " " for a key, null for a pointer. */
+  readonly key: string | null;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Time as the app reads it. */
+export interface ClockPort {
+  /** Milliseconds since the epoch, as every document of the tab reads them. */
+  now(): number;
+  /** Runs the handler once after ms milliseconds; returns the function that cancels it. */
+  setTimeout(handler: () => void, ms: number): () => void;
+}
+
 /** Where documents come from and how a new one is opened. */
 export interface DocumentsPort {
   /** The screen whose document was asked for at start (the address's ?screen=), or null. */
   requestedScreen(): string | null;
-  /** Opens the screen as the first screen of a new document, discarding the current one. */
-  open(screen: ScreenName): void;
+  /**
+   * Opens the screen as the first screen of a new document, discarding the current one;
+   * `openedBy` gives the press that opens it at the moment it opens, for the new document.
+   */
+  open(screen: ScreenName, openedBy?: () => Press | null): void;
+  /** The press that opened this document from the tab's previous one, or null; taken once. */
+  takeOpeningPress(): Press | null;
   /** Whether a login has been saved in this tab since the app started in it. */
   isSignedIn(): boolean;
   setSignedIn(value: boolean): void;
@@ -175,6 +198,7 @@ export interface ViewPort {
 }
 
 export interface Platform {
+  readonly clock: ClockPort;
   readonly device: DevicePort;
   readonly dialogs: DialogPort;
   readonly network: NetworkPort;

@@ -89,6 +89,7 @@ function favoritesList(
     // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
     rowSize,
     signal: screen.lifetime.signal,
+    taps: screen.taps,
   });
 }
 

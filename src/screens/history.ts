@@ -167,6 +167,7 @@ const history: ScreenModule<HistoryLayout> = {
         empty: { id: 'lblEmptyHistoryMsg' },
         rowSize: '112px',
         signal: screen.lifetime.signal,
+        taps: screen.taps,
       }),
       retry: retryLine(screen, NotLoadedText),
       assign: () => undefined,

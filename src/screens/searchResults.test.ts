@@ -560,3 +560,54 @@ describe('leaving', () => {
     expectHomeAlone(app);
   });
 });
+
+describe('a quick second tap across a screen change', () => {
+  /** A finger's tap at a point of the screen: the press, then the click it makes. */
+  const fingerTap = (app: ServedApp, id: string): void => {
+    const target = app.byId(id);
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, clientX: 195, clientY: 800 }),
+    );
+    target.click();
+  };
+
+  it('on Filter reaches nothing in the filter document that it opened; a later tap clears', async () => {
+    const app = await fromHome({ server: { ResetFilterRequest: ok(freshCriteria()) } });
+    fingerTap(app, 'btnFilter');
+    await shows(app, 'filterCriteria');
+    app.platform.clock.advance(300);
+    fingerTap(app, 'btnResetFilters');
+    await app.settle();
+    expect(app.server.posted('ResetFilterRequest')).toHaveLength(0);
+
+    app.platform.clock.advance(50);
+    fingerTap(app, 'btnResetFilters');
+    await app.settle();
+    expect(app.server.posted('ResetFilterRequest')).toHaveLength(1);
+  });
+
+  it('on the snapshot’s Back stays on the results instead of going on to home', async () => {
+    const app = await fromHome();
+    tapRow(app, 0);
+    await shows(app, 'auPairSnapShot');
+    app.platform.clock.advance(2000);
+    fingerTap(app, 'btnBackToResults');
+    await shows(app, 'searchResults');
+    app.platform.clock.advance(120);
+    fingerTap(app, 'btnGoToHome');
+    await app.settle();
+    expect(app.current.host.currentScreen).toBe('searchResults');
+  });
+
+  it('on Save & Search does not open the filter again from the results it shows', async () => {
+    const app = await fromHome();
+    app.tap('btnFilter');
+    await shows(app, 'filterCriteria');
+    fingerTap(app, 'btnSaveAndSearch');
+    await shows(app, 'searchResults');
+    app.platform.clock.advance(200);
+    fingerTap(app, 'btnFilter');
+    await app.settle();
+    expect(app.platform.documents.opened).toEqual(['filterCriteria']);
+  });
+});

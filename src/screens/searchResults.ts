@@ -61,6 +61,7 @@ function listOf(screen: Screen): ScreenList {
       count: { id: 'lblResultCount' },
       rowSize,
       signal: screen.lifetime.signal,
+      taps: screen.taps,
     }),
   };
   return created;

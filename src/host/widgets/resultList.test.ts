@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../platform/memory/memoryPlatform';
 import { h } from '../dom';
+import { tapShield } from '../tapShield';
 import { createResultList, type ResultListOptions, type RowTap } from './resultList';
 
 interface Person {
@@ -15,8 +17,12 @@ const page = (from: number, size: number): Person[] =>
 const renderRow = (person: Person): HTMLLIElement =>
   h('li', { id: `row-${person.id}` }, h('span', { class: 'name' }, person.name));
 
-function mount<T>(options: ResultListOptions<T>) {
-  const list = createResultList(options);
+let documentLife = new AbortController();
+const clock = new ManualClock();
+let taps = tapShield(document.body, clock, documentLife.signal);
+
+function mount<T>(options: Omit<ResultListOptions<T>, 'taps'>) {
+  const list = createResultList({ ...options, taps });
   document.body.append(list.element);
   return list;
 }
@@ -29,6 +35,9 @@ const shownRows = (list: HTMLUListElement): string[] =>
 
 afterEach(() => {
   document.body.replaceChildren();
+  documentLife.abort();
+  documentLife = new AbortController();
+  taps = tapShield(document.body, clock, documentLife.signal);
 });
 
 describe('result list', () => {

@@ -1,7 +1,7 @@
 // A list of result rows filled page by page, with its loading row, empty-list label and count bubble.
 // The screen draws each row; the list owns one tap handler for all of them, however many pages follow.
 import { h, replaceChildren, setText } from '../dom';
-import { latestPress, repeats, TapShieldMs, type Press } from '../tapShield';
+import type { TapShield } from '../tapShield';
 import './resultList.css';
 
 /** Draws one row; `index` counts the result rows from 0 across all pages. */
@@ -33,6 +33,8 @@ export interface ResultListOptions<T> {
   rowSize?: string;
   /** Taps stop reaching the handler once this ends (the screen's lifetime). */
   signal?: AbortSignal;
+  /** The document's watch of presses: a repeat of the press that asked for a page opens no row of it. */
+  taps: TapShield;
 }
 
 export interface ResultList<T> {
@@ -71,9 +73,8 @@ interface Row<T> {
 export function createResultList<T>(options: ResultListOptions<T>): ResultList<T> {
   const rows: Row<T>[] = [];
   const rowOf = new WeakMap<Element, Row<T>>();
-  // The page that came in below rows already shown, and the press that asked for it: a tap
-  // that repeats that press as the page comes in lands on a row that moved under the finger.
-  let latestPage: { from: number; at: number; by: Press } | null = null;
+  /** How often the rows were cleared: rows drawn afresh come under no finger. */
+  let clears = 0;
 
   const countBubble = options.count
     ? h(
@@ -126,34 +127,24 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   const element =
     emptyLabel && !emptyInside ? h('div', { class: 'result-list-holder' }, emptyLabel, list) : list;
 
-  const press = latestPress(list, options.signal ?? new AbortController().signal);
+  /** The result row the node stands in, if any. */
+  const rowAround = (target: Element | null): Row<T> | undefined => {
+    let node = target;
+    while (node && node !== list) {
+      const row = rowOf.get(node);
+      if (row) return row;
+      node = node.parentElement;
+    }
+    return undefined;
+  };
 
   const onRowTap = options.onRowTap;
   if (onRowTap) {
     list.addEventListener(
       'click',
       (event) => {
-        let node = event.target instanceof Element ? event.target : null;
-        while (node && node !== list) {
-          const row = rowOf.get(node);
-          if (row) {
-            const begun = press();
-            if (
-              begun !== null &&
-              latestPage !== null &&
-              row.index >= latestPage.from &&
-              begun !== latestPage.by &&
-              begun.at - latestPage.at < TapShieldMs &&
-              repeats(begun, latestPage.by)
-            ) {
-              event.preventDefault();
-              return;
-            }
-            onRowTap(row.item, { row: row.element, index: row.index, event });
-            return;
-          }
-          node = node.parentElement;
-        }
+        const row = rowAround(event.target instanceof Element ? event.target : null);
+        if (row) onRowTap(row.item, { row: row.element, index: row.index, event });
       },
       options.signal ? { signal: options.signal } : undefined,
     );
@@ -162,9 +153,15 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   function append(items: readonly T[]): void {
     // One insertion for the whole page: a return after many pages brings a thousand rows.
     const page = list.ownerDocument.createDocumentFragment();
-    const by = press(Number.POSITIVE_INFINITY);
-    latestPage =
-      rows.length === 0 || by === null ? null : { from: rows.length, at: performance.now(), by };
+    // A page that comes in below rows already shown moves rows under the finger that asked for it.
+    if (rows.length > 0) {
+      const from = rows.length;
+      const rowsOfNow = clears;
+      options.taps.changed((target) => {
+        const row = rowAround(target);
+        return row !== undefined && row.index >= from && clears === rowsOfNow;
+      });
+    }
     for (const item of items) {
       const index = rows.length;
       const element = options.renderRow(item, index);
@@ -180,7 +177,7 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
   function clear(): void {
     for (const row of rows) row.element.remove();
     rows.length = 0;
-    latestPage = null;
+    clears++;
   }
 
   return {

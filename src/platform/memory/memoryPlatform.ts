@@ -1,5 +1,6 @@
 // In-memory platform for tests: every service recorded, every failure switchable.
 import type {
+  ClockPort,
   ConsolePort,
   CredentialStoragePort,
   DevicePort,
@@ -19,9 +20,41 @@ import type {
   NativeDialogs,
   NetworkPort,
   Platform,
+  Press,
   ViewPort,
 } from '../ports';
 import type { ScreenName } from '../../shared/screenNames';
+
+/** A clock that stands still until the test moves it on. */
+export class ManualClock implements ClockPort {
+  private time = 0;
+  private sequence = 0;
+  private readonly timers = new Map<number, { due: number; handler: () => void }>();
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(handler: () => void, ms: number): () => void {
+    const id = ++this.sequence;
+    this.timers.set(id, { due: this.time + Math.max(0, ms), handler });
+    return () => this.timers.delete(id);
+  }
+  /** Moves time on by ms, running each timer that falls due at its own time, in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: [number, { due: number; handler: () => void }] | null = null;
+      for (const entry of this.timers) {
+        if (entry[1].due <= end && (next === null || entry[1].due < next[1].due)) next = entry;
+      }
+      if (next === null) break;
+      this.timers.delete(next[0]);
+      this.time = next[1].due;
+      next[1].handler();
+    }
+    this.time = end;
+  }
+}
 
 export class MemoryDevice implements DevicePort {
   name = 'browser';
@@ -327,6 +360,8 @@ export class MemoryCredentials implements CredentialStoragePort {
 export class MemoryDocuments implements DocumentsPort {
   requested: string | null = null;
   opened: ScreenName[] = [];
+  /** The press that opened the latest document, kept for it as the tab keeps it. */
+  openingPress: Press | null = null;
   signedIn = false;
   closed = 0;
   /** Called when a new document is asked for; the test harness mounts it. */
@@ -335,9 +370,15 @@ export class MemoryDocuments implements DocumentsPort {
   requestedScreen(): string | null {
     return this.requested;
   }
-  open(screen: ScreenName): void {
+  open(screen: ScreenName, openedBy?: () => Press | null): void {
     this.opened.push(screen);
+    this.openingPress = openedBy?.() ?? null;
     this.onOpen?.(screen);
+  }
+  takeOpeningPress(): Press | null {
+    const press = this.openingPress;
+    this.openingPress = null;
+    return press;
   }
   isSignedIn(): boolean {
     return this.signedIn;
@@ -391,6 +432,7 @@ export class MemoryView implements ViewPort {
 }
 
 export interface MemoryPlatform extends Platform {
+  readonly clock: ManualClock;
   readonly device: MemoryDevice;
   readonly dialogs: MemoryDialogs;
   readonly network: MemoryNetwork;
@@ -406,6 +448,7 @@ export interface MemoryPlatform extends Platform {
 
 export function memoryPlatform(doc: Document = globalThis.document): MemoryPlatform {
   return {
+    clock: new ManualClock(),
     device: new MemoryDevice(),
     dialogs: new MemoryDialogs(),
     network: new MemoryNetwork(),

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { webClock } from '../web/webClock';
 import { webConsole } from '../web/webConsole';
 import { webDocuments } from '../web/webDocuments';
 import { webExternal } from '../web/webExternal';
@@ -21,6 +22,7 @@ export async function nativePlatform(win: Window & typeof globalThis): Promise<P
   ]);
   const view = webView(win);
   return {
+    clock: webClock(win),
     device,
     dialogs: nativeDialogPort(win, view.root),
     network,

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SIGNED_IN_KEY, webDocuments, type DocumentsWindow } from './webDocuments';
+import {
+  OPENING_PRESS_KEY,
+  SIGNED_IN_KEY,
+  webDocuments,
+  type DocumentsWindow,
+} from './webDocuments';
 
 function setup(
   href = 'https://app.example/hf/index.html?screen=home#top',
@@ -53,10 +58,39 @@ describe('webDocuments', () => {
     expect(documents.isSignedIn()).toBe(false);
   });
 
+  it('keeps the press that opens a document for the next one, which takes it once', () => {
+    sessionStorage.clear();
+    const press = { at: 1767400000123, key: null, x: 195, y: 801 };
+    const { documents, assign } = setup();
+    documents.open('filterCriteria', () => press);
+    expect(assign).toHaveBeenCalledWith('?screen=filterCriteria');
+    expect(sessionStorage.getItem(OPENING_PRESS_KEY)).toBe(JSON.stringify(press));
+    // A plain start comes from no press and leaves the session store alone.
+    expect(setup('https://app.example/').documents.takeOpeningPress()).toBeNull();
+    const next = setup('https://app.example/?screen=filterCriteria').documents;
+    expect(next.takeOpeningPress()).toEqual(press);
+    expect(next.takeOpeningPress()).toBeNull();
+
+    // A document opened without a press leaves none from an earlier one.
+    documents.open('history', () => press);
+    documents.open('contact', () => null);
+    expect(next.takeOpeningPress()).toBeNull();
+  });
+
+  it.each(['{"at":"1","key":null,"x":1,"y":2}', '{"at":1,"key":3,"x":1,"y":2}', 'null', '{'])(
+    'reads the stored text %s as no opening press',
+    (text) => {
+      sessionStorage.setItem(OPENING_PRESS_KEY, text);
+      expect(setup('https://app.example/?screen=contact').documents.takeOpeningPress()).toBeNull();
+    },
+  );
+
   it('counts a tab without session storage as never signed in', () => {
     const { documents } = setup(undefined, throwingStorage());
     expect(() => documents.setSignedIn(true)).not.toThrow();
     expect(documents.isSignedIn()).toBe(false);
+    expect(() => documents.open('contact', () => null)).not.toThrow();
+    expect(documents.takeOpeningPress()).toBeNull();
   });
 
   it('replaces the page with the closed notice and a link to start again', () => {

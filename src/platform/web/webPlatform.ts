@@ -1,5 +1,6 @@
 import type { DocumentsPort, Platform } from '../ports';
 import { afterNextPaint } from './firstPaint';
+import { webClock } from './webClock';
 import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
@@ -22,9 +23,10 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
   // A page load would erase a notice the family has not read yet: the next document waits for it.
   const documents: DocumentsPort = {
     ...pages,
-    open: (screen) => dialogs.afterClosed(() => pages.open(screen)),
+    open: (screen, openedBy) => dialogs.afterClosed(() => pages.open(screen, openedBy)),
   };
   return {
+    clock: webClock(win),
     device: webDevice(win, () => documents.showClosed(), started),
     dialogs,
     network: webNetwork(win),

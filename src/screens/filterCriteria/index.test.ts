@@ -417,7 +417,7 @@ describe('the criteria editors', () => {
     expect(app.current.host.currentScreen).toBe('filterCriteria');
 
     // A tap that begins once the moment has passed opens the entry as always.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    app.platform.clock.advance(350);
     second(app.byId('liStartDate'));
     expect(openPanel(app)).toBe('divStartDate');
   });
