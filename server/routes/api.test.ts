@@ -113,7 +113,11 @@ describe('CORS', () => {
 describe('login rate limit', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ loginRateMax: 3, loginRateWindowSeconds: 600 });
+    server = await startTestServer({
+      loginRateMax: 3,
+      loginAddressRateMax: 4,
+      loginRateWindowSeconds: 600,
+    });
   });
   afterAll(() => server.close());
 
@@ -123,30 +127,30 @@ describe('login rate limit', () => {
     ViewModel: null,
   };
 
-  it('stops a user name after too many failures, from any address, even with the right password', async () => {
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      const reply = await server.call(loginRequest('MILLER', 'wrong'), { ip });
+  it('stops a user name at an address after too many failures there, even with the right password, and only there', async () => {
+    for (let i = 0; i < 3; i++) {
+      const reply = await server.call(loginRequest('MILLER', 'wrong'), { ip: '10.0.0.1' });
       expect(reply.ErrorMessages).toEqual([wrongCredentialsMessage]);
     }
     expect(
-      await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }),
+      await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.1' }),
     ).toEqual(limited);
-    // Other names are not held up.
+    // Elsewhere the right password gets in.
     expect(
-      (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip: '10.0.0.5' }))
+      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }))
         .HasError,
     ).toBe(false);
     // The window passes.
     server.advance(600_000);
     expect(
-      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }))
+      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.1' }))
         .HasError,
     ).toBe(false);
   });
 
   it('stops an address that tries many names', async () => {
     const ip = '10.9.9.9';
-    for (const name of ['anna', 'bert', 'carl']) {
+    for (const name of ['anna', 'bert', 'carl', 'dora']) {
       expect((await server.call(loginRequest(name, 'guess'), { ip })).ErrorMessages).toEqual([
         wrongCredentialsMessage,
       ]);
@@ -165,22 +169,49 @@ describe('login rate limit', () => {
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => server.call(loginRequest(`guess${i}`, 'x'), { ip })),
     );
-    expect(replies.filter((r) => r.ErrorMessages[0] === wrongCredentialsMessage)).toHaveLength(3);
+    expect(replies.filter((r) => r.ErrorMessages[0] === wrongCredentialsMessage)).toHaveLength(4);
   });
 
-  it('forgets the failures of a user name once it logs in', async () => {
+  it('forgets the failures of a user name at an address once it logs in there', async () => {
     server.advance(600_000);
     const ip = '10.5.5.5';
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.1' });
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.2' });
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
     expect(
       (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip })).HasError,
     ).toBe(false);
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.3' });
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.4' });
+    // Three failures of the name at this address now, had the right password not cleared two.
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
     expect(
       (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip })).HasError,
     ).toBe(false);
+  });
+});
+
+describe('guesses at one family from many addresses', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ loginDelayMaxSeconds: 3 });
+  });
+  afterAll(() => server.close());
+
+  const attempt = (password: string, ip: string) =>
+    server.settle(server.call(loginRequest(lefevre.UserName, password), { ip }));
+
+  it('slow her logins with a growing delay, capped, and never refuse her right password', async () => {
+    const waits: number[] = [];
+    for (let i = 1; i <= 10; i++) {
+      const { value, waitedMs } = await attempt('wrong', `10.60.0.${i}`);
+      expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
+      waits.push(waitedMs);
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 250, 500, 1000, 2000, 3000, 3000]);
+    const right = await attempt(defaultDemoPassword, '10.61.0.1');
+    expect(right.value.HasError).toBe(false);
+    expect(right.waitedMs).toBe(3000);
+    // From where she has signed in, the strangers' guesses cost her no wait.
+    const again = await attempt(defaultDemoPassword, '10.61.0.1');
+    expect(again).toMatchObject({ value: { HasError: false }, waitedMs: 0 });
   });
 });
 
