@@ -72,8 +72,6 @@ function gateOf(db: Db): Gate {
 /** How long an address a name signed in from counts as its own. */
 const knownForMs = 30 * 24 * 3_600_000;
 const knownKept = 10_000;
-/** Failures of a name, from anywhere, before its checks are delayed at all. */
-const freeFailures = 4;
 const firstDelayMs = 250;
 
 export function normalizedUserName(userName: string): string {
@@ -91,10 +89,13 @@ function count(db: Db, scope: 'name' | 'address', subject: string, since: number
   return row.n;
 }
 
-/** The delay of a check of a user name with so many failures in the window. */
-export function guessDelayMs(failures: number, maxMs: number): number {
-  if (failures < freeFailures) return 0;
-  return Math.min(maxMs, firstDelayMs * 2 ** Math.min(30, failures - freeFailures));
+/**
+ * The delay of a check of a user name with so many failures in the window, from anywhere: none
+ * up to the limit of one address, then doubling with every failure up to the longest.
+ */
+export function guessDelayMs(failures: number, free: number, maxMs: number): number {
+  if (failures < free) return 0;
+  return Math.min(maxMs, firstDelayMs * 2 ** Math.min(30, failures - free));
 }
 
 function knownAddress(gate: Gate, pair: string, now: number): boolean {
@@ -134,7 +135,9 @@ export async function admitAttempt(
         name,
         address,
         rank: known ? 0 : failures[1] === 0 ? 1 : 2,
-        delayMs: known ? 0 : guessDelayMs(count(db, 'name', name, since), limits.delayMaxMs),
+        delayMs: known
+          ? 0
+          : guessDelayMs(count(db, 'name', name, since), limits.max, limits.delayMaxMs),
       };
     }
     await new Promise<void>((resume) => {

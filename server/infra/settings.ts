@@ -102,6 +102,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
   const host = text(env, 'AGENCY_HOST', '127.0.0.1');
   const seedAuPairs = positive(env, 'SEED_AU_PAIRS', 320, true);
+  const loginRateMax = positive(env, 'LOGIN_RATE_MAX', 10, true);
   if (seedAuPairs < minimumSeedAuPairs || seedAuPairs > 100_000) {
     throw new Error(
       `SEED_AU_PAIRS must be from ${minimumSeedAuPairs} to 100000, not ${seedAuPairs}`,
@@ -112,8 +113,9 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     databasePath: isAbsolute(databasePath) ? databasePath : resolve(repositoryRoot, databasePath),
     appOrigins: origins,
-    loginRateMax: positive(env, 'LOGIN_RATE_MAX', 10, true),
-    loginAddressRateMax: positive(env, 'LOGIN_ADDRESS_RATE_MAX', 30, true),
+    loginRateMax,
+    // An address may be shared (an office, a carrier's gateway): by default three names' worth.
+    loginAddressRateMax: positive(env, 'LOGIN_ADDRESS_RATE_MAX', 3 * loginRateMax, true),
     loginRateWindowSeconds: positive(env, 'LOGIN_RATE_WINDOW_SECONDS', 900, true),
     loginDelayMaxSeconds: positive(env, 'LOGIN_DELAY_MAX_SECONDS', 3, false),
     loginChecksAtOnce: positive(env, 'LOGIN_CHECKS_AT_ONCE', 2, true),

@@ -135,11 +135,12 @@ describe('login rate limit', () => {
     expect(
       await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.1' }),
     ).toEqual(limited);
-    // Elsewhere the right password gets in.
+    // Elsewhere the right password gets in, after a short wait.
     expect(
-      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }))
-        .HasError,
-    ).toBe(false);
+      await server.settle(
+        server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }),
+      ),
+    ).toMatchObject({ value: { HasError: false }, waitedMs: 250 });
     // The window passes.
     server.advance(600_000);
     expect(
@@ -189,29 +190,40 @@ describe('login rate limit', () => {
 });
 
 describe('guesses at one family from many addresses', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer({ loginDelayMaxSeconds: 3 });
-  });
-  afterAll(() => server.close());
-
-  const attempt = (password: string, ip: string) =>
+  const attempt = (server: TestServer, password: string, ip: string) =>
     server.settle(server.call(loginRequest(lefevre.UserName, password), { ip }));
 
-  it('slow her logins with a growing delay, capped, and never refuse her right password', async () => {
-    const waits: number[] = [];
-    for (let i = 1; i <= 10; i++) {
-      const { value, waitedMs } = await attempt('wrong', `10.60.0.${i}`);
-      expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
-      waits.push(waitedMs);
+  it('never refuse her right password: ten wrong ones from ten other addresses', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 1; i <= 10; i++) {
+        const { value } = await attempt(server, 'wrong', `10.60.0.${i}`);
+        expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
+      }
+      expect((await attempt(server, defaultDemoPassword, '10.61.0.1')).value.HasError).toBe(false);
+    } finally {
+      await server.close();
     }
-    expect(waits).toEqual([0, 0, 0, 0, 250, 500, 1000, 2000, 3000, 3000]);
-    const right = await attempt(defaultDemoPassword, '10.61.0.1');
-    expect(right.value.HasError).toBe(false);
-    expect(right.waitedMs).toBe(3000);
-    // From where she has signed in, the strangers' guesses cost her no wait.
-    const again = await attempt(defaultDemoPassword, '10.61.0.1');
-    expect(again).toMatchObject({ value: { HasError: false }, waitedMs: 0 });
+  });
+
+  it('slow her logins past the limit of one address with a growing delay, capped, that her own address skips', async () => {
+    const server = await startTestServer({ loginRateMax: 4, loginDelayMaxSeconds: 3 });
+    try {
+      const waits: number[] = [];
+      for (let i = 1; i <= 10; i++) {
+        const { value, waitedMs } = await attempt(server, 'wrong', `10.60.0.${i}`);
+        expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
+        waits.push(waitedMs);
+      }
+      expect(waits).toEqual([0, 0, 0, 0, 250, 500, 1000, 2000, 3000, 3000]);
+      const right = await attempt(server, defaultDemoPassword, '10.61.0.1');
+      expect(right).toMatchObject({ value: { HasError: false }, waitedMs: 3000 });
+      // From where she has signed in, the strangers' guesses cost her no wait.
+      const again = await attempt(server, defaultDemoPassword, '10.61.0.1');
+      expect(again).toMatchObject({ value: { HasError: false }, waitedMs: 0 });
+    } finally {
+      await server.close();
+    }
   });
 });
 
