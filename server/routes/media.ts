@@ -110,6 +110,11 @@ function photoCache(maxBytes: number) {
       return photo;
     },
     set(key: string, photo: Asset): void {
+      const before = kept.get(key);
+      if (before) {
+        kept.delete(key);
+        bytes -= before.body.length;
+      }
       kept.set(key, photo);
       bytes += photo.body.length;
       for (const [oldest, old] of kept) {
