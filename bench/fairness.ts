@@ -1,7 +1,11 @@
 // Fairness and memory under hostile load: the demo server in its own process at LOG_LEVEL=info
 // over a pool of 10,000 au pairs. One family's search every 50 ms while another family floods
-// (p50 under 25 ms, p99 under 100 ms), and the server's peak memory growth under a flood of large
-// unknown requests and under a flood of 2,000-row pages (under 300 MB each).
+// with 4, 16 and 64 connections, with and without compression asked (p50 under 25 ms, p99 under
+// 100 ms); a family's search and another's right password while strangers flood the login from
+// fresh addresses (search p50 under 25 ms, every right password answered within 1 s); a family's
+// search while 300 addresses ask for photos never drawn before; and the server's peak memory
+// growth under a flood of large unknown requests and under a flood of 2,000-row pages (under
+// 300 MB each).
 // BENCH_SERVER_MAIN names another server entry (an older checkout) to compare against.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,9 +30,9 @@ const probe = demoFamilies.miller;
 const flooder = demoFamilies.lefevre;
 const probeEveryMs = 50;
 const floodSeconds = 10;
-const targets = { p50: 25, p99: 100, growthMb: 300 };
+const targets = { p50: 25, p99: 100, growthMb: 300, loginMs: 1000 };
 
-type Family = typeof probe | typeof flooder;
+type Family = (typeof demoFamilies)[keyof typeof demoFamilies];
 
 interface Running {
   port: number;
@@ -36,7 +40,7 @@ interface Running {
   stop(): Promise<void>;
 }
 
-async function startServer(dbPath: string): Promise<Running> {
+async function startServer(dbPath: string, env: Record<string, string> = {}): Promise<Running> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
     cwd: root,
@@ -49,6 +53,7 @@ async function startServer(dbPath: string): Promise<Running> {
       SEED_AU_PAIRS: String(poolSize),
       LOGIN_RATE_MAX: '100000',
       LOG_LEVEL: 'info',
+      ...env,
     },
   });
   // Read like a terminal would: the log must not be what holds the server up here.
@@ -212,51 +217,100 @@ interface FloodOutcome {
 }
 
 // The flood runs on a thread of its own, so that writing its bodies never delays the probe's
-// requests on this one; it is plain JavaScript, so the thread needs no loader.
+// requests on this one; it is plain JavaScript, so the thread needs no loader. Its loops post one
+// body over kept-alive connections ('api'), post wrong logins from fresh addresses, nine guesses
+// each, a new connection each ('login'), or ask for photos never asked before, each loop from an
+// address of its own ('photos').
 const floodCode = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Agent, request } = require('node:http');
-const { port, connections, seconds, body, token, path } = workerData;
+const { port, connections, seconds, body, token, path, encoding, mode } = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: connections });
-const headers = {
+const headers = (length) => ({
   'content-type': 'application/json; charset=utf-8',
-  'content-length': Buffer.byteLength(body),
-  'accept-encoding': 'br, gzip',
+  'content-length': length,
+  ...(encoding ? { 'accept-encoding': encoding } : {}),
   ...(token ? { authorization: 'Bearer ' + token } : {}),
-};
-const post = () => new Promise((ok) => {
-  const sent = request({ host: '127.0.0.1', port, agent, method: 'POST', path, headers }, (response) => {
+});
+const send = (options, payload) => new Promise((ok) => {
+  const sent = request({ host: '127.0.0.1', port, ...options }, (response) => {
     response.resume();
     response.on('end', () => ok(response.statusCode));
     response.on('error', () => ok(0));
   });
   sent.on('error', () => ok(0));
-  sent.end(body);
+  sent.end(payload);
 });
+// 127.1.0.0 onwards: addresses of the loopback network that nothing else here uses.
+const address = (n) => '127.' + (1 + ((n >> 16) & 127)) + '.' + ((n >> 8) & 255) + '.' + (n & 255);
+let nextAddress = 0;
+let nextGuess = 0;
+const loops = {
+  api: () => send({ agent, method: 'POST', path, headers: headers(Buffer.byteLength(body)) }, body),
+  login: (loop) => {
+    if (loop.guesses === undefined || loop.guesses === 9) {
+      loop.address = address(nextAddress++);
+      loop.guesses = 0;
+    }
+    loop.guesses++;
+    const guess = JSON.stringify({
+      RequestType: 'LoginRequest',
+      UserName: 'stranger' + nextGuess++,
+      Password: 'guess' + nextGuess,
+      Version: 1,
+    });
+    return send(
+      { agent: false, localAddress: loop.address, method: 'POST', path, headers: headers(Buffer.byteLength(guess)) },
+      guess,
+    );
+  },
+  photos: (loop) => {
+    if (loop.address === undefined) {
+      loop.address = address(nextAddress++);
+      loop.agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      loop.n = 0;
+    }
+    // Every loop walks au pairs of its own, the first photo and its thumbnail of each.
+    const n = loop.n++;
+    const file = (n % 2 === 0 ? '1-thumb' : '1') + '.png';
+    const id = 20001 + ((loop.index + connections * (n >> 1)) % 10000);
+    return send({ agent: loop.agent, localAddress: loop.address, method: 'GET', path: '/media/photos/' + id + '/' + file });
+  },
+};
 const end = performance.now() + seconds * 1000;
 const statuses = {};
 let replies = 0;
-Promise.all(Array.from({ length: connections }, async () => {
+Promise.all(Array.from({ length: connections }, async (_, index) => {
+  const loop = { index };
   while (performance.now() < end) {
-    const status = await post();
+    const status = await loops[mode](loop);
     replies++;
     statuses[status] = (statuses[status] || 0) + 1;
   }
+  loop.agent?.destroy();
 })).then(() => { agent.destroy(); parentPort.postMessage({ replies, statuses }); });
 `;
 
-/** Runs `connections` loops posting the body until the time is up, on a thread of their own. */
+interface FloodOptions {
+  mode?: 'api' | 'login' | 'photos';
+  body?: string;
+  token?: string;
+  /** The Accept-Encoding the flood sends; none when empty. */
+  encoding?: string;
+}
+
+/** Runs `connections` loops until the time is up, on a thread of their own. */
 function flood(
   port: number,
   connections: number,
   seconds: number,
-  body: string,
-  token?: string,
+  options: FloodOptions,
 ): Promise<FloodOutcome> {
+  const { mode = 'api', body = '', token, encoding = 'br, gzip' } = options;
   return new Promise((ok, fail) => {
     const worker = new Worker(floodCode, {
       eval: true,
-      workerData: { port, connections, seconds, body, token, path: apiPath },
+      workerData: { port, connections, seconds, body, token, path: apiPath, encoding, mode },
     });
     worker.once('message', (outcome: { replies: number; statuses: Record<string, number> }) => {
       ok({
@@ -269,23 +323,42 @@ function flood(
   });
 }
 
-/** The probe family's search latencies, one search every 50 ms while `during` runs. */
-async function probeWhile(port: number, token: string, during: Promise<unknown>) {
+/** Sorted latencies in figures. */
+function figuresOf(times: number[]) {
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+    max: times.at(-1) ?? Number.NaN,
+    samples: times.length,
+  };
+}
+
+/** The latencies of one request sent every `everyMs` while `during` runs. */
+async function probeWhile(
+  during: Promise<unknown>,
+  everyMs: number,
+  send: (agent: Agent) => Promise<unknown>,
+) {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const body = searchBody(probe, { ProgramTypes: ['ST', 'XT'], IsNonSmoker: true }, 20);
   const times: number[] = [];
   const state = { done: false };
   void during.finally(() => (state.done = true));
   while (!state.done) {
     const start = performance.now();
-    await post(port, agent, body, token);
+    await send(agent);
     times.push(performance.now() - start);
-    const wait = probeEveryMs - (performance.now() - start);
+    const wait = everyMs - (performance.now() - start);
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
   agent.destroy();
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 0.5), p99: percentile(times, 0.99), samples: times.length };
+  return figuresOf(times);
+}
+
+/** The probe family's search latencies, one search every 50 ms while `during` runs. */
+function searchWhile(port: number, token: string, during: Promise<unknown>, size = 20) {
+  const body = searchBody(probe, { ProgramTypes: ['ST', 'XT'], IsNonSmoker: true }, size);
+  return probeWhile(during, probeEveryMs, (agent) => post(port, agent, body, token));
 }
 
 /** Peak RSS growth of the server while `load` runs, sampled every 50 ms. */
@@ -299,11 +372,49 @@ async function peakGrowth(pid: number, load: Promise<unknown>): Promise<number> 
 }
 
 const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+const statusText = (outcome: FloodOutcome) =>
+  [...outcome.statuses].map(([status, n]) => `${status}×${n}`).join(' ');
+
+/** Posts a login of the family with its right password; throws unless it signs in. */
+async function rightLogin(port: number, agent: Agent, family: Family): Promise<void> {
+  const body = JSON.stringify(
+    Object.assign(new LoginRequest(), {
+      UserName: family.UserName,
+      Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+    }),
+  );
+  const text = await new Promise<string>((ok, fail) => {
+    const sent = request(
+      {
+        host,
+        port,
+        agent,
+        method: 'POST',
+        path: apiPath,
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        let data = '';
+        response.on('data', (chunk: Buffer) => (data += chunk.toString()));
+        response.on('end', () => ok(data));
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+  const reply = JSON.parse(text) as { HasError: boolean; ErrorMessages: string[] };
+  if (reply.HasError) throw new Error(`${family.UserName}: ${reply.ErrorMessages.join(' ')}`);
+}
 
 export async function fairness(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'agency-fairness-'));
   const dbPath = join(dir, 'agency.sqlite');
   let allGood = true;
+  const only = process.env.FAIRNESS_PARTS?.split(',');
+  const part = (name: string) => only === undefined || only.includes(name);
   try {
     const seedStart = performance.now();
     await (await startServer(dbPath)).stop();
@@ -319,43 +430,45 @@ export async function fairness(): Promise<boolean> {
       await new Promise((r) => setTimeout(r, floodSeconds * 1000));
       return { replies: 0, statuses: new Map() };
     };
-    const floods: {
-      name: string;
-      run: ((port: number, token: string) => Promise<FloodOutcome>) | null;
-    }[] = [
+    type Run = ((port: number, token: string) => Promise<FloodOutcome>) | null;
+    const floods: { name: string; run: Run }[] = [
       { name: 'nothing else', run: null },
       {
         name: '4 connections, padded list criteria',
-        run: (port: number, token: string) => flood(port, 4, floodSeconds, padded, token),
+        run: (port, token) => flood(port, 4, floodSeconds, { body: padded, token }),
       },
       {
         name: '4 connections, every entry of every list',
-        run: (port: number, token: string) => flood(port, 4, floodSeconds, everyEntry, token),
+        run: (port, token) => flood(port, 4, floodSeconds, { body: everyEntry, token }),
       },
-      {
-        name: '16 connections of 2,000-row pages',
-        run: (port: number, token: string) => flood(port, 16, floodSeconds, page2000, token),
-      },
+      ...[4, 16, 64].flatMap((connections) =>
+        (['br, gzip', ''] as const).map((encoding) => ({
+          name: `${connections} connections of 2,000-row pages, ${encoding ? 'compressed' : 'plain'}`,
+          run: (port: number, token: string) =>
+            flood(port, connections, floodSeconds, { body: page2000, token, encoding }),
+        })),
+      ),
     ];
-    console.log(
-      `${probe.UserName}'s search (page of 20, one every ${probeEveryMs} ms) while ${flooder.UserName} floods:`,
-    );
-    for (const { name, run } of floods) {
+    if (part('families')) {
+      console.log(
+        `${probe.UserName}'s search (page of 20, one every ${probeEveryMs} ms) while ${flooder.UserName} floods:`,
+      );
+    }
+    for (const { name, run } of part('families') ? floods : []) {
       const server = await startServer(dbPath);
       try {
         const probeToken = await login(server.port, probe);
         const floodToken = await login(server.port, flooder);
         const load = run ? run(server.port, floodToken) : idle();
         const [figures, outcome] = await Promise.all([
-          probeWhile(server.port, probeToken, load),
+          searchWhile(server.port, probeToken, load),
           load,
         ]);
         const within = run === null || (figures.p50 < targets.p50 && figures.p99 < targets.p99);
         allGood &&= within;
-        const statuses = [...outcome.statuses].map(([status, n]) => `${status}×${n}`).join(' ');
-        const floodText = run ? `  (${outcome.replies} flood replies: ${statuses})` : '';
+        const floodText = run ? `  (${outcome.replies} flood replies: ${statusText(outcome)})` : '';
         console.log(
-          `  ${name.padEnd(40)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ${
+          `  ${name.padEnd(44)} p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ${
             run === null ? '' : within ? 'within' : 'OVER'
           } ${floodText}`,
         );
@@ -364,7 +477,64 @@ export async function fairness(): Promise<boolean> {
       }
     }
 
-    console.log(`Peak memory growth of the server (RSS), target under ${targets.growthMb} MB:`);
+    if (part('logins')) {
+      const signer = demoFamilies.johnson;
+      console.log(
+        `Wrong logins from fresh addresses (nine guesses each, the login limit at its default): ` +
+          `${probe.UserName}'s 300-row page every ${probeEveryMs} ms, ${signer.UserName}'s right ` +
+          `password every 250 ms (target: within ${targets.loginMs} ms):`,
+      );
+      for (const connections of [64, 256]) {
+        // The login limit as shipped: the flood is made to stay under it.
+        const server = await startServer(dbPath, { LOGIN_RATE_MAX: '10' });
+        try {
+          const probeToken = await login(server.port, probe);
+          const load = flood(server.port, connections, floodSeconds, { mode: 'login' });
+          const [search, logins, outcome] = await Promise.all([
+            searchWhile(server.port, probeToken, load, 300),
+            probeWhile(load, 250, (agent) => rightLogin(server.port, agent, signer)),
+            load,
+          ]);
+          const within =
+            search.p50 < targets.p50 && search.p99 < targets.p99 && logins.max < targets.loginMs;
+          allGood &&= within;
+          console.log(
+            `  ${`${connections} connections`.padEnd(16)} search p50 ${ms(search.p50)}  p99 ${ms(search.p99)}` +
+              `  login p50 ${ms(logins.p50)}  max ${ms(logins.max)}  ${within ? 'within' : 'OVER'}` +
+              `  (${outcome.replies} guesses answered: ${statusText(outcome)})`,
+          );
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+
+    if (part('photos')) {
+      console.log(
+        `300 addresses asking for photos not drawn before: ${probe.UserName}'s search every ${probeEveryMs} ms:`,
+      );
+      const server = await startServer(dbPath);
+      try {
+        const probeToken = await login(server.port, probe);
+        const load = flood(server.port, 300, floodSeconds, { mode: 'photos' });
+        const [figures, outcome] = await Promise.all([
+          searchWhile(server.port, probeToken, load),
+          load,
+        ]);
+        const within = figures.p50 < targets.p50 && figures.p99 < targets.p99;
+        allGood &&= within;
+        console.log(
+          `  ${'300 addresses'.padEnd(16)} search p50 ${ms(figures.p50)}  p99 ${ms(figures.p99)}  ` +
+            `${within ? 'within' : 'OVER'}  (${outcome.replies} photo replies: ${statusText(outcome)})`,
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+
+    if (part('memory')) {
+      console.log(`Peak memory growth of the server (RSS), target under ${targets.growthMb} MB:`);
+    }
     const unknownBody = JSON.stringify({
       RequestType: 'NoSuchRequest',
       Filler: 'x'.repeat(250 * 1024 - 60),
@@ -372,14 +542,15 @@ export async function fairness(): Promise<boolean> {
     const loads = [
       {
         name: '8 connections of 250 KB unknown requests, 12 s',
-        run: (port: number) => flood(port, 8, 12, unknownBody),
+        run: (port: number) => flood(port, 8, 12, { body: unknownBody }),
       },
       {
         name: '16 connections of 2,000-row pages, 30 s',
-        run: async (port: number) => flood(port, 16, 30, page2000, await login(port, flooder)),
+        run: async (port: number) =>
+          flood(port, 16, 30, { body: page2000, token: await login(port, flooder) }),
       },
     ];
-    for (const { name, run } of loads) {
+    for (const { name, run } of part('memory') ? loads : []) {
       const server = await startServer(dbPath);
       try {
         const pid = server.child.pid ?? 0;

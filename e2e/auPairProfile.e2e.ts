@@ -105,7 +105,10 @@ test('the snapshot shows the photo and plays the video from the demo server', as
   await expect
     .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await expect(video(page)).toHaveAttribute('poster', /\/media\/photos\/20001\/1\.png$/);
+  await expect(video(page)).toHaveAttribute(
+    'poster',
+    /\/media\/photos\/20001\/(?:[\w-]+\/)?1\.png$/,
+  );
   await expectVideoPlays(page);
   await expect(page.locator('.busy')).toBeHidden();
   await expectNoAxeViolations(page);

@@ -15,6 +15,7 @@ import { mediaRoutes } from './routes/media';
 import { isPoolSeeded, seedPool } from './pool/seedPool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './infra/settings';
+import { rotation, systemTimers, type RequestTurns, type Timers } from './infra/limits';
 import { webRoutes } from './routes/web';
 
 export interface BuildOptions {
@@ -24,6 +25,8 @@ export interface BuildOptions {
   db?: Db | string;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
+  /** Timers on that clock (waits, delays, rates); the system's by default. */
+  timers?: Timers;
   /** Where log lines go; standard output by default. */
   logDestination?: DestinationStream;
 }
@@ -71,6 +74,27 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Whom the server serves next: signed-in families (all sessions of one family in one lane) and
+ * callers without a session (one lane per address) take turns, so neither crowd delays the other
+ * by more than one request at a time.
+ */
+function requestTurns(settings: Settings, timers: Timers): RequestTurns {
+  return rotation(
+    {
+      family: {
+        inFlight: settings.familyRequestsInFlight,
+        waiting: settings.familyRequestsWaiting,
+      },
+      // An address may stand for many callers (a browser's tabs, the tests' workers, an office);
+      // only the order of its requests is kept, not their number.
+      address: { inFlight: Number.POSITIVE_INFINITY, waiting: Number.POSITIVE_INFINITY },
+    },
+    settings.requestTimeoutSeconds * 1000,
+    timers,
+  );
+}
+
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings({}), ...options.settings };
   const ownsDb = typeof options.db !== 'object';
@@ -116,9 +140,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       },
     },
   });
-  await app.register(apiRoutes, { db, settings, now });
+  const timers = options.timers ?? systemTimers;
+  const turns = requestTurns(settings, timers);
+  app.addHook('onClose', () => turns.close());
+  await app.register(apiRoutes, { db, settings, now, timers, turns });
   await app.register(webRoutes, { db, settings, now });
-  await app.register(mediaRoutes, { db, settings });
+  await app.register(mediaRoutes, { db, settings, now, timers, turns });
   app.get('/', (_request, reply) => reply.redirect('/web/'));
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
   return app;

@@ -1,4 +1,5 @@
-// A demo server over a temporary database, with a clock the test moves and its log lines kept.
+// A demo server over a temporary database, with a clock the test moves (its timers fire as it
+// passes their time) and its log lines kept.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { apiPath } from './routes/api';
 import { buildServer } from './app';
 import { openDatabase, type Db } from './infra/db';
+import type { Timers } from './infra/limits';
 import type { Envelope } from './operations/protocol';
 import type { Settings } from './infra/settings';
 import { defaultDemoPassword } from './infra/settings';
@@ -20,7 +22,13 @@ export interface TestServer {
   app: FastifyInstance;
   db: Db;
   logLines: string[];
+  /** Moves the clock on, running the timers that come due on the way. */
   advance(ms: number): void;
+  /**
+   * Waits for the promise, moving the clock from timer to timer whenever nothing else is left to
+   * happen; resolves with its value and how far the clock moved meanwhile.
+   */
+  settle<T>(pending: Promise<T>): Promise<{ value: T; waitedMs: number }>;
   /** Posts a record (or raw text) to the API. */
   post(body: unknown, options?: PostOptions): Promise<LightMyRequestResponse>;
   /** Posts a record and returns the parsed envelope, failing unless the status is 200. */
@@ -36,11 +44,35 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
   const dir = mkdtempSync(join(tmpdir(), 'agency-test-'));
   const db = openDatabase(join(dir, 'agency.sqlite'));
   let clock = Date.UTC(2026, 2, 15, 9, 30);
+  const due: { at: number; run: () => void }[] = [];
+  const timers: Timers = {
+    after(ms, run) {
+      const timer = { at: clock + ms, run };
+      due.push(timer);
+      return () => {
+        const at = due.indexOf(timer);
+        if (at >= 0) due.splice(at, 1);
+      };
+    },
+  };
+  const advance = (ms: number): void => {
+    const until = clock + ms;
+    for (;;) {
+      due.sort((a, b) => a.at - b.at);
+      const next = due[0];
+      if (!next || next.at > until) break;
+      due.shift();
+      clock = Math.max(clock, next.at);
+      next.run();
+    }
+    clock = until;
+  };
   const logLines: string[] = [];
   const app = await buildServer({
     db,
     settings: { logLevel: 'silent', ...settings },
     now: () => clock,
+    timers,
     logDestination: { write: (line: string) => void logLines.push(line) },
   });
 
@@ -69,7 +101,22 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
     app,
     db,
     logLines,
-    advance: (ms) => (clock += ms),
+    advance,
+    async settle(pending) {
+      const start = clock;
+      let done = false;
+      const settled = (): boolean => done;
+      const value = pending.finally(() => (done = true));
+      while (!settled()) {
+        // A few turns of the event loop first: a timer only comes due once nothing else moves.
+        for (let i = 0; i < 5 && !settled(); i++) await new Promise((r) => setImmediate(r));
+        if (settled()) break;
+        due.sort((a, b) => a.at - b.at);
+        const next = due[0];
+        if (next) advance(Math.max(0, next.at - clock));
+      }
+      return { value: await value, waitedMs: clock - start };
+    },
     post,
     call,
     async login(userName) {

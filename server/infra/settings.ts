@@ -20,9 +20,17 @@ export interface Settings {
   databasePath: string;
   /** Origins whose pages may call the API (CORS). */
   appOrigins: string[];
-  /** Failed logins allowed per user name and per address within the window. */
+  /** Failed logins allowed for one user name from one address within the window. */
   loginRateMax: number;
+  /** Failed logins allowed from one address, all user names together, within the window. */
+  loginAddressRateMax: number;
   loginRateWindowSeconds: number;
+  /** The longest delay before a password check of a user name guessed at from many addresses. */
+  loginDelayMaxSeconds: number;
+  /** Passwords checked at once; the others wait in their own queue. */
+  loginChecksAtOnce: number;
+  /** Logins that may wait for a password check; past them the reply is the busy refusal. */
+  loginChecksWaiting: number;
   /** Requests for the login information allowed per address within the window. */
   credentialRateMax: number;
   /** The window of that limit, and the least time between two messages to one account. */
@@ -50,6 +58,10 @@ export interface Settings {
   photoRenderBurst: number;
   /** Photo requests of one address that may wait to be drawn; past them the answer is 503. */
   photoRendersWaiting: number;
+  /** Photos drawn per second for all callers together. */
+  photoRendersTotalPerSecond: number;
+  /** Kilobytes of drawn photos kept to be sent again. */
+  photoCacheBytes: number;
 }
 
 /** The fewest au pairs that still cover every reference-list entry and every profile rule. */
@@ -90,6 +102,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
   const host = text(env, 'AGENCY_HOST', '127.0.0.1');
   const seedAuPairs = positive(env, 'SEED_AU_PAIRS', 320, true);
+  const loginRateMax = positive(env, 'LOGIN_RATE_MAX', 10, true);
   if (seedAuPairs < minimumSeedAuPairs || seedAuPairs > 100_000) {
     throw new Error(
       `SEED_AU_PAIRS must be from ${minimumSeedAuPairs} to 100000, not ${seedAuPairs}`,
@@ -100,8 +113,13 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     databasePath: isAbsolute(databasePath) ? databasePath : resolve(repositoryRoot, databasePath),
     appOrigins: origins,
-    loginRateMax: positive(env, 'LOGIN_RATE_MAX', 10, true),
+    loginRateMax,
+    // An address may be shared (an office, a carrier's gateway): by default three names' worth.
+    loginAddressRateMax: positive(env, 'LOGIN_ADDRESS_RATE_MAX', 3 * loginRateMax, true),
     loginRateWindowSeconds: positive(env, 'LOGIN_RATE_WINDOW_SECONDS', 900, true),
+    loginDelayMaxSeconds: positive(env, 'LOGIN_DELAY_MAX_SECONDS', 3, false),
+    loginChecksAtOnce: positive(env, 'LOGIN_CHECKS_AT_ONCE', 2, true),
+    loginChecksWaiting: positive(env, 'LOGIN_CHECKS_WAITING', 256, true),
     credentialRateMax: positive(env, 'CREDENTIAL_RATE_MAX', 5, true),
     credentialRateWindowSeconds: positive(env, 'CREDENTIAL_RATE_WINDOW_SECONDS', 3600, true),
     requestTimeoutSeconds: positive(env, 'REQUEST_TIMEOUT_SECONDS', 30, false),
@@ -117,6 +135,8 @@ export function readSettings(env: Env = process.env): Settings {
     photoRendersPerSecond: positive(env, 'PHOTO_RENDERS_PER_SECOND', 20, false),
     photoRenderBurst: positive(env, 'PHOTO_RENDER_BURST', 40, true),
     photoRendersWaiting: positive(env, 'PHOTO_RENDERS_WAITING', 100, true),
+    photoRendersTotalPerSecond: positive(env, 'PHOTO_RENDERS_TOTAL_PER_SECOND', 60, false),
+    photoCacheBytes: positive(env, 'PHOTO_CACHE_KB', 16384, true) * 1024,
   };
 }
 

@@ -1,4 +1,5 @@
 // Adding to and declining from the favorites, the two lists, and the history.
+import { photoTag } from '../infra/photoTags';
 import { Type } from '@sinclair/typebox';
 import {
   defineOperation,
@@ -111,7 +112,12 @@ export const retrieveFavoritesList = defineOperation(
     if (familyId === null || !userMatches(request.UserId, familyId))
       return refusal(sessionExpiredMessage);
     return success(
-      favoritesLists(context.db, familyId, { base: context.settings.publicUrl }, context.now()),
+      favoritesLists(
+        context.db,
+        familyId,
+        { base: context.settings.publicUrl, family: photoTag(familyId) },
+        context.now(),
+      ),
     );
   },
 );

@@ -1,4 +1,5 @@
-import { admitAttempt, finishAttempt } from '../infra/loginAttempts';
+import { busyMessage } from '../infra/busy';
+import { admitAttempt, awaitCheck, finishAttempt, type LoginLimits } from '../infra/loginAttempts';
 import { verifyAgainstDummy, verifyPassword } from '../infra/passwords';
 import { defineOperation, Nullable, refusal, requestRecord, success } from './protocol';
 import { createSession } from '../infra/sessions';
@@ -23,20 +24,29 @@ interface FamilyRow {
 export const login = defineOperation(
   'LoginRequest',
   requestRecord('LoginRequest', { UserName: Nullable.text(), Password: Nullable.text() }),
-  async (request, { db, settings, now, ip }) => {
+  async (request, { db, settings, now, ip, timers }) => {
     const userName = request.UserName?.trim() ?? '';
     const password = request.Password ?? '';
     if (userName === '' || password === '') return refusal(missingCredentialsMessage);
 
-    const attempt = await admitAttempt(db, userName, ip, now, {
+    const limits: LoginLimits = {
       max: settings.loginRateMax,
+      addressMax: settings.loginAddressRateMax,
       windowSeconds: settings.loginRateWindowSeconds,
-    });
+      delayMaxMs: settings.loginDelayMaxSeconds * 1000,
+      checksAtOnce: settings.loginChecksAtOnce,
+      checksWaiting: settings.loginChecksWaiting,
+      maxWaitMs: settings.requestTimeoutSeconds * 1000,
+    };
+    const attempt = await admitAttempt(db, userName, ip, now, limits);
     if (!attempt) return refusal(tooManyAttemptsMessage(settings.loginRateWindowSeconds));
 
     let verified: boolean | null = null;
     let family: FamilyRow | undefined;
+    let checked: (() => void) | null = null;
     try {
+      checked = await awaitCheck(db, attempt, limits, timers);
+      if (checked === null) return refusal(busyMessage);
       family = db
         .prepare(
           `SELECT id, password_hash AS passwordHash, first_name AS firstName, status_code AS statusCode,
@@ -50,6 +60,7 @@ export const login = defineOperation(
         verified = false;
       }
     } finally {
+      checked?.();
       finishAttempt(db, attempt, verified, now());
     }
     if (!family || !verified) return refusal(wrongCredentialsMessage);

@@ -3,6 +3,7 @@ import { Type, type Static, type TObject, type TProperties } from '@sinclair/typ
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../infra/db';
+import type { Timers } from '../infra/limits';
 import type { Settings } from '../infra/settings';
 
 export interface Envelope {
@@ -28,6 +29,8 @@ export interface OperationContext {
   now: () => number;
   /** The caller's address, as the socket gives it. */
   ip: string;
+  /** Timers on the same clock. */
+  timers: Timers;
   /** The Authorization header as sent, if any. */
   authorization: string | undefined;
   log: FastifyBaseLogger;

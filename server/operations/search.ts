@@ -1,4 +1,5 @@
 // The saved filter and the three searches, and the reset of the filter.
+import { photoTag } from '../infra/photoTags';
 import { Type } from '@sinclair/typebox';
 import {
   defineOperation,
@@ -101,7 +102,7 @@ function searchOperation(requestType: string, members: typeof searchMembers, sou
           db,
           filter.used,
           { index: Number(request.PageIndex), size: Number(request.PageSize) },
-          { base: settings.publicUrl },
+          { base: settings.publicUrl, family: photoTag(familyId) },
           now,
           profile,
         );

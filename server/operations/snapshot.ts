@@ -1,5 +1,6 @@
 // The au pair's profile, from the search (with the add offer) or from the favorites (with
 // the contact details and the decline offer).
+import { photoTag } from '../infra/photoTags';
 import { Type } from '@sinclair/typebox';
 import {
   defineOperation,
@@ -65,7 +66,7 @@ function snapshotOperation(requestType: string, path: Path) {
       const interview = proposal?.list === 'interview';
       return success({
         ...snapshot(db, auPair, {
-          media: { base: context.settings.publicUrl },
+          media: { base: context.settings.publicUrl, family: photoTag(familyId) },
           now: context.now(),
           family: profile,
           contact: path === 'favorites',

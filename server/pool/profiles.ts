@@ -68,10 +68,13 @@ export function infantQualification(qualified: boolean): string {
 export interface Media {
   /** The server's public address, without a trailing slash. */
   base: string;
+  /** The mark of the family the reply goes to (`photoTag`), if any. */
+  family?: string;
 }
 
 export function photoUrl(media: Media, auPairId: number, index: number, thumb: boolean): string {
-  return `${media.base}/media/photos/${auPairId}/${index + 1}${thumb ? '-thumb' : ''}.png`;
+  const tag = media.family === undefined ? '' : `${media.family}/`;
+  return `${media.base}/media/photos/${auPairId}/${tag}${index + 1}${thumb ? '-thumb' : ''}.png`;
 }
 
 export function videoUrl(media: Media, auPairId: number, kind: string | null): string | null {

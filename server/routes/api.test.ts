@@ -113,7 +113,11 @@ describe('CORS', () => {
 describe('login rate limit', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ loginRateMax: 3, loginRateWindowSeconds: 600 });
+    server = await startTestServer({
+      loginRateMax: 3,
+      loginAddressRateMax: 4,
+      loginRateWindowSeconds: 600,
+    });
   });
   afterAll(() => server.close());
 
@@ -123,30 +127,31 @@ describe('login rate limit', () => {
     ViewModel: null,
   };
 
-  it('stops a user name after too many failures, from any address, even with the right password', async () => {
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      const reply = await server.call(loginRequest('MILLER', 'wrong'), { ip });
+  it('stops a user name at an address after too many failures there, even with the right password, and only there', async () => {
+    for (let i = 0; i < 3; i++) {
+      const reply = await server.call(loginRequest('MILLER', 'wrong'), { ip: '10.0.0.1' });
       expect(reply.ErrorMessages).toEqual([wrongCredentialsMessage]);
     }
     expect(
-      await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }),
+      await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.1' }),
     ).toEqual(limited);
-    // Other names are not held up.
+    // Elsewhere the right password gets in, after a short wait.
     expect(
-      (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip: '10.0.0.5' }))
-        .HasError,
-    ).toBe(false);
+      await server.settle(
+        server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }),
+      ),
+    ).toMatchObject({ value: { HasError: false }, waitedMs: 250 });
     // The window passes.
     server.advance(600_000);
     expect(
-      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.4' }))
+      (await server.call(loginRequest(miller.UserName, defaultDemoPassword), { ip: '10.0.0.1' }))
         .HasError,
     ).toBe(false);
   });
 
   it('stops an address that tries many names', async () => {
     const ip = '10.9.9.9';
-    for (const name of ['anna', 'bert', 'carl']) {
+    for (const name of ['anna', 'bert', 'carl', 'dora']) {
       expect((await server.call(loginRequest(name, 'guess'), { ip })).ErrorMessages).toEqual([
         wrongCredentialsMessage,
       ]);
@@ -165,22 +170,60 @@ describe('login rate limit', () => {
     const replies = await Promise.all(
       Array.from({ length: 8 }, (_, i) => server.call(loginRequest(`guess${i}`, 'x'), { ip })),
     );
-    expect(replies.filter((r) => r.ErrorMessages[0] === wrongCredentialsMessage)).toHaveLength(3);
+    expect(replies.filter((r) => r.ErrorMessages[0] === wrongCredentialsMessage)).toHaveLength(4);
   });
 
-  it('forgets the failures of a user name once it logs in', async () => {
+  it('forgets the failures of a user name at an address once it logs in there', async () => {
     server.advance(600_000);
     const ip = '10.5.5.5';
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.1' });
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.2' });
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
     expect(
       (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip })).HasError,
     ).toBe(false);
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.3' });
-    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip: '10.5.5.4' });
+    // Three failures of the name at this address now, had the right password not cleared two.
+    await server.call(loginRequest(johnson.UserName, 'wrong'), { ip });
     expect(
       (await server.call(loginRequest(johnson.UserName, defaultDemoPassword), { ip })).HasError,
     ).toBe(false);
+  });
+});
+
+describe('guesses at one family from many addresses', () => {
+  const attempt = (server: TestServer, password: string, ip: string) =>
+    server.settle(server.call(loginRequest(lefevre.UserName, password), { ip }));
+
+  it('never refuse her right password: ten wrong ones from ten other addresses', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 1; i <= 10; i++) {
+        const { value } = await attempt(server, 'wrong', `10.60.0.${i}`);
+        expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
+      }
+      expect((await attempt(server, defaultDemoPassword, '10.61.0.1')).value.HasError).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('slow her logins past the limit of one address with a growing delay, capped, that her own address skips', async () => {
+    const server = await startTestServer({ loginRateMax: 4, loginDelayMaxSeconds: 3 });
+    try {
+      const waits: number[] = [];
+      for (let i = 1; i <= 10; i++) {
+        const { value, waitedMs } = await attempt(server, 'wrong', `10.60.0.${i}`);
+        expect(value.ErrorMessages).toEqual([wrongCredentialsMessage]);
+        waits.push(waitedMs);
+      }
+      expect(waits).toEqual([0, 0, 0, 0, 250, 500, 1000, 2000, 3000, 3000]);
+      const right = await attempt(server, defaultDemoPassword, '10.61.0.1');
+      expect(right).toMatchObject({ value: { HasError: false }, waitedMs: 3000 });
+      // From where she has signed in, the strangers' guesses cost her no wait.
+      const again = await attempt(server, defaultDemoPassword, '10.61.0.1');
+      expect(again).toMatchObject({ value: { HasError: false }, waitedMs: 0 });
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { busyMessage, isDatabaseBusy } from '../infra/busy';
 import type { Db } from '../infra/db';
-import { inFlightGate } from '../infra/limits';
+import type { RequestTurns, Timers } from '../infra/limits';
 import { logText, noteForLog, replySummary, requestSummary } from '../infra/logging';
 import { bearerToken, sessionFamily } from '../infra/sessions';
 import { operationsByType } from '../operations/index';
@@ -19,6 +19,8 @@ export interface ApiOptions {
   db: Db;
   settings: Settings;
   now: () => number;
+  timers: Timers;
+  turns: RequestTurns;
 }
 
 class BadBody extends Error {
@@ -48,15 +50,9 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
 }
 
 export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
-  const { db, settings, now } = options;
+  const { db, settings, now, timers, turns } = options;
   const origins = new Set(settings.appOrigins);
   const bodyBytes = new WeakMap<FastifyRequest, number>();
-  const families = inFlightGate({
-    inFlight: settings.familyRequestsInFlight,
-    waiting: settings.familyRequestsWaiting,
-    maxWaitMs: settings.requestTimeoutSeconds * 1000,
-  });
-  app.addHook('onClose', () => families.close());
 
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
@@ -85,8 +81,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   });
 
   /**
-   * Before its body is read, a request of a signed-in family waits until the family has fewer
-   * than its share in flight, so one family's flood queues behind itself and not before others.
+   * Before its body is read, a request waits for its turn: a signed-in family's in its family's
+   * lane, one without a live session in its address's. So one family's flood queues behind
+   * itself and not before others, and a crowd of strangers never before a family.
    */
   const takeTurn = async (
     request: FastifyRequest,
@@ -94,13 +91,16 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
   ): Promise<FastifyReply | undefined> => {
     const token = bearerToken(request.headers.authorization);
     const family = token === null ? null : sessionFamily(db, token, now());
-    if (family === null) return undefined;
     // Watched from the start: a caller that gives up while waiting must not keep its place.
     const caller = { gone: false };
     reply.raw.once('close', () => (caller.gone = true));
-    const release = await families.enter(String(family));
+    const release =
+      family === null
+        ? await turns.enter('address', request.ip)
+        : await turns.enter('family', String(family));
     if (release === null) {
-      request.log.warn({ family }, 'family busy');
+      if (family === null) request.log.warn('address busy');
+      else request.log.warn({ family }, 'family busy');
       return reply.code(200).header('Cache-Control', 'no-store').send(refusal(busyMessage));
     }
     if (caller.gone) {
@@ -152,6 +152,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiOptions): Prom
       settings,
       now,
       ip: request.ip,
+      timers,
       authorization: request.headers.authorization,
       log: request.log,
     });

@@ -115,31 +115,42 @@ describe('video', () => {
   });
 });
 
-describe('drawing photos for one address', () => {
+describe('drawing photos', () => {
   let limited: TestServer;
   beforeAll(async () => {
     limited = await startTestServer({
       photoRendersPerSecond: 5,
       photoRenderBurst: 2,
       photoRendersWaiting: 2,
+      photoRendersTotalPerSecond: 1000,
     });
   });
   afterAll(() => limited.close());
 
   const photo = (url: string, remoteAddress: string) =>
     limited.app.inject({ method: 'GET', url, remoteAddress });
+  let next = 0;
+  /** Addresses of photos of distinct au pairs that nobody has asked for yet. */
+  const fresh = (count: number, file = '1-thumb.png') =>
+    (
+      limited.db
+        .prepare('SELECT id FROM au_pairs WHERE photo_count > 0 ORDER BY id LIMIT ? OFFSET ?')
+        .all(count, (next += count) - count) as { id: number }[]
+    ).map(({ id }) => `/media/photos/${id}/${file}`);
+  const statuses = async (answers: Promise<{ statusCode: number }>[]) =>
+    (await limited.settle(Promise.all(answers))).value.map((a) => a.statusCode);
 
-  it('draws a burst, keeps a few waiting, refuses the rest, and leaves other addresses alone', async () => {
-    const urls = (
-      limited.db.prepare('SELECT id FROM au_pairs WHERE photo_count > 0 LIMIT 8').all() as {
-        id: number;
-      }[]
-    ).map(({ id }) => `/media/photos/${id}/1-thumb.png`);
+  it('draws a burst for an address, keeps a few waiting, refuses the rest, and leaves other addresses alone', async () => {
+    const urls = fresh(8);
     const [first = '', second = ''] = urls;
-    const answers = await Promise.all(urls.map((url) => photo(url, '10.0.0.7')));
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200, 503, 503, 503, 503]);
-    expect(answers[4]?.headers['retry-after']).toBe('1');
-    expect(answers[4]?.headers['cache-control']).toBeUndefined();
+    const answers = await limited.settle(Promise.all(urls.map((url) => photo(url, '10.0.0.7'))));
+    expect(answers.value.map((a) => a.statusCode)).toEqual([
+      200, 200, 200, 200, 503, 503, 503, 503,
+    ]);
+    // The two that waited came at the rate.
+    expect(answers.waitedMs).toBe(400);
+    expect(answers.value[4]?.headers['retry-after']).toBe('1');
+    expect(answers.value[4]?.headers['cache-control']).toBeUndefined();
 
     const now = await Promise.all([
       photo(second.replace('-thumb', ''), '10.0.0.8'),
@@ -147,5 +158,67 @@ describe('drawing photos for one address', () => {
       photo(first, '10.0.0.7'),
     ]);
     expect(now.map((a) => a.statusCode)).toEqual([200, 200]);
+    limited.advance(10_000);
+  });
+
+  it('counts the photos of a signed-in family against the family, not the address it shares', async () => {
+    const { SessionId } = await limited.login(miller.UserName);
+    const reply = await limited.call(
+      Object.assign(new FavoritesReviewSnapshotRequest(), {
+        AuPairId: '20001',
+        HostFamilyId: miller.HostFamilyId,
+        SessionId,
+      }),
+      { token: SessionId as string },
+    );
+    const gallery = (reply.ViewModel as { PhotoGallery: string[] }).PhotoGallery;
+    const mark = /\/media\/photos\/20001\/([^/]+)\/1\.png$/.exec(gallery[0] ?? '')?.[1] ?? '';
+    expect(mark).not.toBe('');
+    const marked = (url: string, tag: string) => url.replace(/\/([^/]+)$/, `/${tag}/$1`);
+    const shared = '10.0.0.9';
+
+    // Another caller at the family's address uses up the address's share...
+    expect(await statuses(fresh(8).map((url) => photo(url, shared)))).toEqual([
+      200, 200, 200, 200, 503, 503, 503, 503,
+    ]);
+    // A forged mark counts against the address, which has only its rate left...
+    const forged = mark.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    expect(await statuses(fresh(3).map((url) => photo(marked(url, forged), shared)))).toEqual([
+      200, 200, 503,
+    ]);
+    // ...while the family's own photos from there are drawn on the family's share.
+    expect(await statuses(fresh(4).map((url) => photo(marked(url, mark), shared)))).toEqual([
+      200, 200, 200, 200,
+    ]);
+    limited.advance(10_000);
+  });
+
+  it('draws no more than the common rate for all callers together', async () => {
+    const common = await startTestServer({
+      photoRendersPerSecond: 100,
+      photoRenderBurst: 100,
+      photoRendersTotalPerSecond: 4,
+      photoRendersWaiting: 4,
+    });
+    try {
+      const urls = (
+        common.db.prepare('SELECT id FROM au_pairs WHERE photo_count > 0 LIMIT 12').all() as {
+          id: number;
+        }[]
+      ).map(({ id }) => `/media/photos/${id}/1-thumb.png`);
+      const answers = await common.settle(
+        Promise.all(
+          urls.map((url, i) =>
+            common.app.inject({ method: 'GET', url, remoteAddress: `10.20.0.${i}` }),
+          ),
+        ),
+      );
+      // Four at once, four more at the rate, the rest refused: one address each changes nothing.
+      expect(answers.value.filter((a) => a.statusCode === 200)).toHaveLength(8);
+      expect(answers.value.filter((a) => a.statusCode === 503)).toHaveLength(4);
+      expect(answers.waitedMs).toBe(1000);
+    } finally {
+      await common.close();
+    }
   });
 });

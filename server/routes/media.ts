@@ -5,13 +5,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../infra/db';
-import { rateGate } from '../infra/limits';
+import { rateGate, type RequestTurns, type Timers } from '../infra/limits';
+import { taggedFamily } from '../infra/photoTags';
 import type { Settings } from '../infra/settings';
 import { renderPhoto } from '../pool/photos';
 
 export interface MediaOptions {
   db: Db;
   settings: Settings;
+  now: () => number;
+  timers: Timers;
+  turns: RequestTurns;
 }
 
 export const videoFile = resolve(import.meta.dirname, '../media/profile.mp4');
@@ -85,54 +89,115 @@ function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send({ error: 'Not found.' });
 }
 
-export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, { db, settings }, done) => {
+function tooMany(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('Retry-After', '1')
+    .send({ error: 'Too many photos at once. Please try again.' });
+}
+
+/** Drawn photos, the least lately sent going first once they hold more than their bytes. */
+function photoCache(maxBytes: number) {
+  const kept = new Map<string, Asset>();
+  let bytes = 0;
+  return {
+    get(key: string): Asset | undefined {
+      const photo = kept.get(key);
+      if (photo) {
+        kept.delete(key);
+        kept.set(key, photo);
+      }
+      return photo;
+    },
+    set(key: string, photo: Asset): void {
+      const before = kept.get(key);
+      if (before) {
+        kept.delete(key);
+        bytes -= before.body.length;
+      }
+      kept.set(key, photo);
+      bytes += photo.body.length;
+      for (const [oldest, old] of kept) {
+        if (bytes <= maxBytes) break;
+        kept.delete(oldest);
+        bytes -= old.body.length;
+      }
+    },
+  };
+}
+
+export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, done) => {
+  const { db, settings, now, timers, turns } = options;
   const video = asset(readFileSync(videoFile), 'video/mp4');
-  // Drawing is the costly part, so an address that asks for many new photos waits for them.
-  const drawing = rateGate({
-    perSecond: settings.photoRendersPerSecond,
-    burst: settings.photoRenderBurst,
-    waiting: settings.photoRendersWaiting,
-  });
+  // Drawing is the costly part, so a caller that asks for many new photos waits for them, and all
+  // callers together get no more than their common rate.
+  const drawing = rateGate(
+    {
+      perSecond: settings.photoRendersPerSecond,
+      burst: settings.photoRenderBurst,
+      waiting: settings.photoRendersWaiting,
+    },
+    now,
+    timers,
+  );
+  const allDrawing = rateGate(
+    {
+      perSecond: settings.photoRendersTotalPerSecond,
+      burst: Math.max(1, Math.round(settings.photoRendersTotalPerSecond)),
+      waiting: settings.photoRendersWaiting,
+    },
+    now,
+    timers,
+  );
   app.addHook('onClose', (_app, closed) => {
     drawing.close();
+    allDrawing.close();
     closed();
   });
-  // Drawing a photo takes tens of milliseconds; a gallery asks for the same few again and again.
-  const photos = new Map<string, Asset>();
+  // Drawing a photo takes milliseconds; a gallery asks for the same few again and again.
+  const photos = photoCache(settings.photoCacheBytes);
   const photoCount = db.prepare('SELECT photo_count AS n FROM au_pairs WHERE id = ?');
   const videoKind = db.prepare('SELECT video FROM au_pairs WHERE id = ?');
 
-  app.get<{ Params: { auPairId: string; file: string } }>(
-    '/media/photos/:auPairId/:file',
-    async (request, reply) => {
-      const { auPairId, file } = request.params;
-      const match = /^([1-6])(-thumb)?\.png$/.exec(file);
-      if (!/^[1-9]\d{0,8}$/.test(auPairId) || !match) return notFound(reply);
-      const index = Number(match[1]) - 1;
-      const row = photoCount.get(Number(auPairId)) as { n: number } | undefined;
-      if (!row || index >= row.n) return notFound(reply);
-      const key = `${auPairId}/${file}`;
-      let photo = photos.get(key);
-      if (!photo) {
-        if (!(await drawing.enter(request.ip))) {
-          return reply
-            .code(503)
-            .header('Retry-After', '1')
-            .send({ error: 'Too many photos at once. Please try again.' });
-        }
-        photo = photos.get(key);
+  const servePhoto = async (
+    request: FastifyRequest<{ Params: { auPairId: string; file: string; tag?: string } }>,
+    reply: FastifyReply,
+  ): Promise<FastifyReply> => {
+    const { auPairId, file, tag } = request.params;
+    const match = /^([1-6])(-thumb)?\.png$/.exec(file);
+    if (!/^[1-9]\d{0,8}$/.test(auPairId) || !match) return notFound(reply);
+    const index = Number(match[1]) - 1;
+    const row = photoCount.get(Number(auPairId)) as { n: number } | undefined;
+    if (!row || index >= row.n) return notFound(reply);
+    const key = `${auPairId}/${file}`;
+    let photo = photos.get(key);
+    if (!photo) {
+      // A signed-in family's photos (their addresses carry its mark) count against the family.
+      const family = taggedFamily(tag);
+      const caller = family === null ? 'address' : 'family';
+      const id = family === null ? request.ip : String(family);
+      if (!(await drawing.enter(`${caller}:${id}`)) || !(await allDrawing.enter(''))) {
+        return tooMany(reply);
       }
+      photo = photos.get(key);
       if (!photo) {
-        photo = asset(
-          renderPhoto(Number(auPairId), index, match[2] ? 'thumb' : 'full'),
-          'image/png',
-        );
-        if (photos.size >= 600) photos.delete(photos.keys().next().value ?? '');
+        const release = await turns.enter(caller, id);
+        if (release === null) return tooMany(reply);
+        try {
+          photo =
+            photos.get(key) ??
+            asset(renderPhoto(Number(auPairId), index, match[2] ? 'thumb' : 'full'), 'image/png');
+        } finally {
+          release();
+        }
         photos.set(key, photo);
       }
-      return send(request, reply, photo);
-    },
-  );
+    }
+    return send(request, reply, photo);
+  };
+  app.get('/media/photos/:auPairId/:file', servePhoto);
+  // The same photo at the address a signed-in family's replies give, which carries its mark.
+  app.get('/media/photos/:auPairId/:tag/:file', servePhoto);
 
   app.get<{ Params: { file: string } }>('/media/video/:file', (request, reply) => {
     // A profile whose address ends in ".flv" is played at the same address ending in ".mp4".
