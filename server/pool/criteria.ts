@@ -10,7 +10,23 @@ import {
 } from '../referenceData';
 import { Nullable } from '../operations/protocol';
 
-const list = () => Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()]));
+/** The longest key or label that a reference list holds. */
+const longestReferenceText = Math.max(
+  ...storedReferenceLists.flatMap((l) =>
+    l.entries.flatMap(([key, label]) => [key.length, label.length]),
+  ),
+);
+
+/**
+ * A list entry is a key or a label of a reference list: twice the longest, and at least 64,
+ * leaves room for a label the agency lengthens and none for texts that no list could hold.
+ */
+export const maxListEntryLength = Math.max(64, 2 * longestReferenceText);
+
+const list = () =>
+  Type.Optional(
+    Type.Union([Type.Array(Type.String({ maxLength: maxListEntryLength })), Type.Null()]),
+  );
 const flag = () => Type.Optional(Type.Boolean());
 /** The editors send ages as decimal text, the server's own records as numbers. */
 const age = () =>
