@@ -322,33 +322,13 @@ const flagColumns: [keyof Criteria, string][] = [
 /**
  * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
  * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
+ * Interests and diets are matched by the set of au pairs that have one of them, built once.
  */
-/**
- * How the interests and diets are matched. A count visits every au pair that matches, for which a
- * set of the ids built once pays; a page walks the pool in order and stops after its rows, for
- * which asking each au pair for its few entries pays (a long list makes that set large).
- */
-export type Matching = 'set' | 'perRow';
-
-function entriesMatch(
-  matching: Matching,
-  table: string,
-  column: string,
-  parameter: string,
-): string {
-  const chosen = `(SELECT value FROM json_each(@${parameter}))`;
-  return matching === 'set'
-    ? `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN ${chosen})`
-    : // The unary plus keeps SQLite on the au pair's own entries rather than one seek per choice.
-      `EXISTS (SELECT 1 FROM ${table} m WHERE m.au_pair_id = a.id AND +m.${column} IN ${chosen})`;
+function entriesMatch(table: string, column: string, parameter: string): string {
+  return `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(@${parameter})))`;
 }
 
-export function selection(
-  criteria: Criteria,
-  now: number,
-  profile: FamilyProfile,
-  matching: Matching = 'set',
-): Selection {
+export function selection(criteria: Criteria, now: number, profile: FamilyProfile): Selection {
   const where: string[] = [];
   const parameters: Record<string, string | number> = {};
   if (!profile.edProgramAllowed) {
@@ -373,9 +353,9 @@ export function selection(
   if (chosen(criteria.Religions, 'religions'))
     where.push('a.religion IN (SELECT value FROM json_each(@religions))');
   if (chosen(criteria.Interests, 'interests'))
-    where.push(entriesMatch(matching, 'au_pair_interests', 'label', 'interests'));
+    where.push(entriesMatch('au_pair_interests', 'label', 'interests'));
   if (chosen(criteria.DietaryRestrictions, 'diets'))
-    where.push(entriesMatch(matching, 'au_pair_diets', 'diet_key', 'diets'));
+    where.push(entriesMatch('au_pair_diets', 'diet_key', 'diets'));
 
   if (typeof criteria.AvailableDate === 'string') {
     const month = monthKeyOfLabel(criteria.AvailableDate, now);

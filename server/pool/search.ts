@@ -116,7 +116,7 @@ export function searchPage(
   now: number,
   profile: FamilyProfile,
 ): Page {
-  const { where, parameters } = selection(criteria, now, profile, 'set');
+  const { where, parameters } = selection(criteria, now, profile);
   const cache = currentCache(db);
   const ids = selectedIds(db, cache, where, parameters);
   const offset = page.index * page.size;
