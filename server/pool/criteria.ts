@@ -366,13 +366,15 @@ export function selection(criteria: Criteria, now: number, profile: FamilyProfil
 
   const youngest = numberOrNull(criteria.AgeRangeStart);
   const oldest = numberOrNull(criteria.AgeRangeEnd);
+  // The unary plus keeps SQLite off the birth-date index: the age range nearly always holds
+  // nearly the whole pool, and that index costs a sort of all of it after the walk.
   if (youngest !== null) {
     parameters.bornBy = yearsBefore(today, youngest);
-    where.push('a.birth_date <= @bornBy');
+    where.push('+a.birth_date <= @bornBy');
   }
   if (oldest !== null) {
     parameters.bornAfter = yearsBefore(today, oldest + 1);
-    where.push('a.birth_date > @bornAfter');
+    where.push('+a.birth_date > @bornAfter');
   }
 
   if (criteria.TwoYearsOrMoreDrivingExperience === true) {

@@ -71,8 +71,10 @@ function selectedIds(db: Db, cache: Cache, where: string, parameters: Selection[
   const ids = Int32Array.from(
     statement(
       db,
+      // The plus keeps the index of the order out: sorting what an index of the criteria finds, or
+      // the pool when none applies, costs less than a walk in order that reads every row.
       `SELECT a.id FROM au_pairs a WHERE ${where}
-       ORDER BY a.start_month, a.id`,
+       ORDER BY +a.start_month, a.id`,
     )
       .pluck(true)
       .all(parameters) as number[],
