@@ -97,6 +97,7 @@ function rowsOf(db: Db, cache: Cache, ids: Int32Array): ListRow[] {
       if (row !== undefined) return;
       const id = ids[i] as number;
       const found = byId.get(id);
+      // Gone since the ids were read, by another connection: the next request reads all anew.
       if (found === undefined) return;
       rows[i] = found;
       cache.set(id, found, rowBytes(found));
