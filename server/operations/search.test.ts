@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilterCriteria } from '../../src/records/filterCriteria';
 import {
   ResetFilterRequest,
@@ -7,7 +7,9 @@ import {
   SearchFilterRequest,
 } from '../../src/records/requests';
 import { openDatabase, type Db } from '../infra/db';
+import { maxListEntryLength } from '../pool/criteria';
 import { generateAuPairs, type AuPair } from '../pool/generator';
+import { defaultSearchCacheBytes, limitSearchCache, searchCacheOf } from '../pool/search';
 import { maxNesting } from '../routes/api';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from '../seed';
@@ -306,6 +308,16 @@ describe('list criteria', () => {
   });
 });
 
+describe('list entries', () => {
+  it('takes an entry as long as a list entry may be, which matches nothing', async () => {
+    const found = await search(
+      searchRequest(filter({ Religions: ['C'.repeat(maxListEntryLength)] })),
+    );
+    expect(found).toMatchObject({ TotalCount: 0, AuPairListItems: [] });
+    expect(maxListEntryLength).toBeLessThan(100);
+  });
+});
+
 describe('paging', () => {
   it('pages in one stable order, the page index also as text', async () => {
     const criteria = filter({ IsSwimmer: true });
@@ -361,6 +373,126 @@ describe('paging', () => {
 
   it('takes pages of up to 2,000 rows', async () => {
     expect((await server.post(searchRequest(filter(), 0, 2000), { token })).statusCode).toBe(200);
+  });
+});
+
+describe('the kept selections', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    limitSearchCache(server.db, defaultSearchCacheBytes);
+  });
+
+  /** The SQL of every query that returns rows, from now on. */
+  function queriesRun(): string[] {
+    const statementType = Object.getPrototypeOf(server.db.prepare('SELECT 1')) as {
+      all: (...parameters: unknown[]) => unknown[];
+    };
+    const all = statementType.all;
+    const run: string[] = [];
+    vi.spyOn(statementType, 'all').mockImplementation(function (
+      this: { source: string },
+      ...parameters: unknown[]
+    ) {
+      run.push(this.source);
+      return all.apply(this, parameters);
+    });
+    return run;
+  }
+
+  const requests: [string, unknown][] = [
+    ['first page', searchRequest(filter({ IsSwimmer: true }), 0, 20)],
+    ['second page', searchRequest(filter({ IsSwimmer: true }), 1, 20)],
+    ['the return with two pages', searchRequest(filter({ IsSwimmer: true }), 0, 40)],
+    ['an odd page', searchRequest(filter({ IsSwimmer: true }), '3', '7')],
+    ['past the end', searchRequest(filter({ IsSwimmer: true }), 500, 20)],
+    ['the whole pool', searchRequest(filter(), 0, 2000)],
+    ['interests', searchRequest(filter({ Interests: ['Piano', 'Cooking'] }), 1, 20)],
+    [
+      'the same, entries given twice',
+      searchRequest(filter({ Interests: ['Cooking', 'Piano', 'Piano'] }), 1, 20),
+    ],
+    ['nobody', searchRequest(filter({ Religions: ['NOPE'] }), 0, 20)],
+    ['the first page again', searchRequest(filter({ IsSwimmer: true }), 0, 20)],
+    [
+      'the saved filter',
+      Object.assign(new RetrieveSearchRequest(), {
+        HostFamilyId: lefevre.HostFamilyId,
+        FilterCriteria: filter(),
+        PageIndex: 0,
+        PageSize: 20,
+      }),
+    ],
+  ];
+
+  it('answers every request as without them, also when they must make room', async () => {
+    const replies = async () => {
+      const bodies: string[] = [];
+      for (const [, request] of requests) bodies.push((await server.post(request, { token })).body);
+      return bodies;
+    };
+    limitSearchCache(server.db, 0);
+    const uncached = await replies();
+    limitSearchCache(server.db, defaultSearchCacheBytes);
+    expect(await replies()).toEqual(uncached);
+    expect(await replies()).toEqual(uncached);
+    // Room for about one selection of the pool and a few rows: every request drops some.
+    limitSearchCache(server.db, 4000);
+    expect(await replies()).toEqual(uncached);
+    expect(searchCacheOf(server.db)?.bytes).toBeLessThanOrEqual(4000);
+  });
+
+  it('serves any page of a selection, and the return from a profile, without a query', async () => {
+    const criteria = filter({ AgeRangeStart: '19', HasSiblings: true });
+    const pages: Item[] = [];
+    for (const page of [0, 1, 2]) {
+      pages.push(...(await search(searchRequest(criteria, String(page), 20))).AuPairListItems);
+    }
+    const run = queriesRun();
+    const back = await search(searchRequest(criteria, 0, 60));
+    expect(back.AuPairListItems).toEqual(pages);
+    expect(run).toEqual([]);
+    await search(searchRequest(criteria, '7', 9));
+    expect(run.filter((sql) => sql.startsWith('SELECT a.id FROM'))).toEqual([]);
+  });
+
+  it('holds no more bytes than its bound whatever one family sends, each text costing alike', async () => {
+    const bound = 64 * 1024;
+    limitSearchCache(server.db, bound);
+    const entries = (length: number, request: number) =>
+      Array.from({ length: 56 }, (_, e) => `${request}/${e}/`.padEnd(length, 'x')).concat('1');
+    const cost = async (length: number, request: number) => {
+      const before = searchCacheOf(server.db)?.bytes ?? 0;
+      await search(searchRequest(filter({ IncludeNationalities: entries(length, request) }), 0, 1));
+      return (searchCacheOf(server.db)?.bytes ?? 0) - before;
+    };
+    // The same au pairs, the selection named by a short text and by the longest one allowed.
+    await cost(8, 0);
+    const short = await cost(8, 1);
+    expect(short).toBeGreaterThan(0);
+    expect(await cost(maxListEntryLength, 2)).toBe(short);
+    for (let request = 3; request < 300; request++) {
+      await search(
+        searchRequest(filter({ IncludeNationalities: entries(maxListEntryLength, request) }), 0, 1),
+      );
+      expect(searchCacheOf(server.db)?.bytes).toBeLessThanOrEqual(bound);
+    }
+    expect(searchCacheOf(server.db)?.size).toBeGreaterThan(10);
+  });
+
+  it('shows a row as it stands after a change by another connection', async () => {
+    const criteria = filter({ ProgramTypes: ['XT'] });
+    const [first] = (await search(searchRequest(criteria, 0, 20))).AuPairListItems;
+    const other = openDatabase(server.db.name);
+    const rename = (name: unknown) =>
+      other.prepare('UPDATE au_pairs SET first_name = ? WHERE id = ?').run(name, first?.AuPairId);
+    try {
+      rename('Renamed');
+      const [again] = (await search(searchRequest(criteria, 0, 40))).AuPairListItems;
+      expect(again).toEqual({ ...first, FirstName: 'Renamed' });
+    } finally {
+      rename(first?.FirstName);
+      other.close();
+    }
   });
 });
 
@@ -499,6 +631,21 @@ describe('access and bad input', () => {
         ...good,
         RequestType: 'SaveSearchRequest',
         FilterCriteria: filter({ Interests: Array.from({ length: 500 }, (_, i) => `Hobby ${i}`) }),
+      },
+    ],
+    [
+      'an interest longer than any reference list holds',
+      {
+        ...good,
+        FilterCriteria: filter({ Interests: ['Piano', 'P'.repeat(maxListEntryLength + 1)] }),
+      },
+    ],
+    [
+      'a save with a nationality longer than any reference list holds',
+      {
+        ...good,
+        RequestType: 'SaveSearchRequest',
+        FilterCriteria: filter({ ExcludeNationalities: ['1'.repeat(maxListEntryLength + 1)] }),
       },
     ],
     ['a search nested 5,000 lists deep', nested(good, 5000)],

@@ -10,7 +10,23 @@ import {
 } from '../referenceData';
 import { Nullable } from '../operations/protocol';
 
-const list = () => Type.Optional(Type.Union([Type.Array(Type.String()), Type.Null()]));
+/** The longest key or label that a reference list holds. */
+const longestReferenceText = Math.max(
+  ...storedReferenceLists.flatMap((l) =>
+    l.entries.flatMap(([key, label]) => [key.length, label.length]),
+  ),
+);
+
+/**
+ * A list entry is a key or a label of a reference list: twice the longest, and at least 64,
+ * leaves room for a label the agency lengthens and none for texts that no list could hold.
+ */
+export const maxListEntryLength = Math.max(64, 2 * longestReferenceText);
+
+const list = () =>
+  Type.Optional(
+    Type.Union([Type.Array(Type.String({ maxLength: maxListEntryLength })), Type.Null()]),
+  );
 const flag = () => Type.Optional(Type.Boolean());
 /** The editors send ages as decimal text, the server's own records as numbers. */
 const age = () =>
@@ -306,33 +322,13 @@ const flagColumns: [keyof Criteria, string][] = [
 /**
  * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
  * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
+ * Interests and diets are matched by the set of au pairs that have one of them, built once.
  */
-/**
- * How the interests and diets are matched. A count visits every au pair that matches, for which a
- * set of the ids built once pays; a page walks the pool in order and stops after its rows, for
- * which asking each au pair for its few entries pays (a long list makes that set large).
- */
-export type Matching = 'set' | 'perRow';
-
-function entriesMatch(
-  matching: Matching,
-  table: string,
-  column: string,
-  parameter: string,
-): string {
-  const chosen = `(SELECT value FROM json_each(@${parameter}))`;
-  return matching === 'set'
-    ? `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN ${chosen})`
-    : // The unary plus keeps SQLite on the au pair's own entries rather than one seek per choice.
-      `EXISTS (SELECT 1 FROM ${table} m WHERE m.au_pair_id = a.id AND +m.${column} IN ${chosen})`;
+function entriesMatch(table: string, column: string, parameter: string): string {
+  return `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(@${parameter})))`;
 }
 
-export function selection(
-  criteria: Criteria,
-  now: number,
-  profile: FamilyProfile,
-  matching: Matching = 'set',
-): Selection {
+export function selection(criteria: Criteria, now: number, profile: FamilyProfile): Selection {
   const where: string[] = [];
   const parameters: Record<string, string | number> = {};
   if (!profile.edProgramAllowed) {
@@ -357,9 +353,9 @@ export function selection(
   if (chosen(criteria.Religions, 'religions'))
     where.push('a.religion IN (SELECT value FROM json_each(@religions))');
   if (chosen(criteria.Interests, 'interests'))
-    where.push(entriesMatch(matching, 'au_pair_interests', 'label', 'interests'));
+    where.push(entriesMatch('au_pair_interests', 'label', 'interests'));
   if (chosen(criteria.DietaryRestrictions, 'diets'))
-    where.push(entriesMatch(matching, 'au_pair_diets', 'diet_key', 'diets'));
+    where.push(entriesMatch('au_pair_diets', 'diet_key', 'diets'));
 
   if (typeof criteria.AvailableDate === 'string') {
     const month = monthKeyOfLabel(criteria.AvailableDate, now);
@@ -370,13 +366,15 @@ export function selection(
 
   const youngest = numberOrNull(criteria.AgeRangeStart);
   const oldest = numberOrNull(criteria.AgeRangeEnd);
+  // The unary plus keeps SQLite off the birth-date index: the age range nearly always holds
+  // nearly the whole pool, and that index costs a sort of all of it after the walk.
   if (youngest !== null) {
     parameters.bornBy = yearsBefore(today, youngest);
-    where.push('a.birth_date <= @bornBy');
+    where.push('+a.birth_date <= @bornBy');
   }
   if (oldest !== null) {
     parameters.bornAfter = yearsBefore(today, oldest + 1);
-    where.push('a.birth_date > @bornAfter');
+    where.push('+a.birth_date > @bornAfter');
   }
 
   if (criteria.TwoYearsOrMoreDrivingExperience === true) {
