@@ -1,9 +1,14 @@
 // What the app costs on a phone network: the checks and downloads a browser makes for it.
-import type { Browser, BrowserContext } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { idle, openFilter, openSnapshot } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
 import { startDelayProxy, type DelayProxy, type Exchange } from '../scripts/delayProxy';
+import { serveStatic } from '../scripts/staticServer';
 
 let proxy: DelayProxy;
 test.beforeAll(async () => {
@@ -65,4 +70,88 @@ test('without the worker, new documents download none of the app’s files again
   const pages = seen().filter((e) => e.url === appUrl('?screen=filterCriteria'));
   expect(pages.map((e) => e.status)).toEqual([200, 304]);
   await context.close();
+});
+
+/** Opens the app and waits until its service worker has precached the build and controls the page. */
+async function openControlled(page: Page, url = appUrl()): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('the worker answers a new document from its cache, and keeps no phone-only code', async ({
+  browser,
+}) => {
+  const { context, seen } = await proxied(browser, 'allow');
+  const page = await context.newPage();
+  await openControlled(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(cached).toContain(appUrl('index.html'));
+  expect(
+    cached.filter((url) => /\/assets\/(native|nativePlatform|web)-[\w-]{8}\.js$/.test(url)),
+  ).toEqual([]);
+
+  const from = seen().length;
+  const response = await page.goto(appUrl('?screen=privacy'));
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.locator('[data-screen="privacy"]')).toBeVisible();
+  expect(
+    seen()
+      .slice(from)
+      .filter((e) => e.url.startsWith(appUrl('?'))),
+  ).toEqual([]);
+  await context.close();
+});
+
+test('a new build still replaces the app at the next start', async ({ browser }) => {
+  // A copy of the build on a server of its own, so this test can deploy the next one.
+  const dir = mkdtempSync(join(tmpdir(), 'next-build-'));
+  cpSync(resolve(import.meta.dirname, '.build/app'), dir, { recursive: true });
+  const statics = await serveStatic(dir, '127.0.0.1', 0);
+  const url = `http://127.0.0.1:${(statics.address() as AddressInfo).port}/`;
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await openControlled(page, url);
+    await expect(page).toHaveTitle('Host Family');
+
+    const indexFile = join(dir, 'index.html');
+    writeFileSync(
+      indexFile,
+      readFileSync(indexFile, 'utf8').replace('<title>Host Family<', '<title>Host Family next<'),
+    );
+    const workerFile = join(dir, 'sw.js');
+    writeFileSync(
+      workerFile,
+      readFileSync(workerFile, 'utf8').replace(/const version = "[^"]*"/, 'const version = "next"'),
+    );
+
+    // This start still opens the build it has, at once, and the next build installs behind it.
+    await page.goto(url);
+    await expect(page).toHaveTitle('Host Family');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (
+            (await caches.keys()).includes('app-shell-next') &&
+            registration?.installing === null &&
+            registration.waiting === null &&
+            registration.active?.state === 'activated'
+          );
+        }),
+      )
+      .toBe(true);
+    await page.goto(url);
+    await expect(page).toHaveTitle('Host Family next');
+  } finally {
+    await context.close();
+    await new Promise((done) => statics.close(done));
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -29,7 +29,7 @@ describe('webHttp', () => {
   });
 
   it('resolves an HTTP failure as an answer, and never takes a get from a cache', async () => {
-    const fetch = vi.fn((_url: string, _init?: RequestInit) =>
+    const fetch = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>(() =>
       Promise.resolve(new Response('down', { status: 503 })),
     );
     await expect(webHttp({ fetch }).get('https://agency.example/x', {})).resolves.toEqual({
