@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { idle, openFilter, openSnapshot } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
+import { demoPassword } from './support/session';
 import { startDelayProxy, type DelayProxy, type Exchange } from '../scripts/delayProxy';
 import { serveStatic } from '../scripts/staticServer';
 
@@ -154,4 +155,59 @@ test('a new build still replaces the app at the next start', async ({ browser })
     await new Promise((done) => statics.close(done));
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('a profile downloads no video before the family plays it', async ({ browser }) => {
+  const { context, seen } = await proxied(browser);
+  const page = await context.newPage();
+  // The test page's app, to open a profile that has a video straight from a signed-in home.
+  await page.goto(appUrl('e2e/pages/app.html'));
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.locator('#btnLogin').click();
+  await expect(page.locator('#txtParent1FirstName')).toHaveText(/^Welcome /);
+  await page.evaluate(() => {
+    const login = JSON.parse(localStorage.getItem('synclogindata.json') ?? '{}') as {
+      ViewModel: { HostFamilyId: number; SessionId: string };
+    };
+    const { HostFamilyId, SessionId } = login.ViewModel;
+    localStorage.setItem(
+      'snapshot_request_key',
+      JSON.stringify({
+        RequestType: 'AuPairSnapshotRequest',
+        AuPairId: '20001',
+        HostFamilyId,
+        SessionId,
+        Version: 1,
+        ProposalDate: null,
+        ProposalStatus: null,
+      }),
+    );
+    localStorage.setItem('secondary_pagereferrer', '"au_pair_search_results_page"');
+    (window as unknown as { testApp: { changePage(name: string): void } }).testApp.changePage(
+      'auPairSnapShot',
+    );
+  });
+  const player = page.locator('#ulAuPairPrimaryDetail video');
+  await expect(player).toHaveAttribute('poster', /\/media\/photos\/20001\//);
+  const videoBytes = () =>
+    seen()
+      .filter((e) => e.url.startsWith(serverUrl('/media/video/')))
+      .reduce((sum, e) => sum + e.bytes, 0);
+  // The photo has arrived, so a video asked for at the profile's start would have been too.
+  await expect
+    .poll(() =>
+      page
+        .locator('#imgAuPairImage')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+  expect(videoBytes()).toBe(0);
+
+  await player.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect.poll(videoBytes).toBeGreaterThan(0);
+  await context.close();
 });
