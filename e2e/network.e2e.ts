@@ -41,6 +41,21 @@ async function proxied(
   };
 }
 
+test('the login is painted with its style from the page alone', async ({ page }) => {
+  // Nothing but the page arrives: what shows then is what one round trip shows.
+  await page.route(
+    (url) => url.href !== appUrl(),
+    () => undefined,
+  );
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#btnLogin')).toBeVisible();
+  const looks = await page.evaluate(() => ({
+    button: getComputedStyle(document.getElementById('btnLogin') as Element).minHeight,
+    app: getComputedStyle(document.getElementById('app') as Element).maxWidth,
+  }));
+  expect(looks).toEqual({ button: '48px', app: '640px' });
+});
+
 test('a sign-in, a search and a profile cost the browser one CORS check', async ({ browser }) => {
   const { context, seen } = await proxied(browser);
   const page = await context.newPage();
