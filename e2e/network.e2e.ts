@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { idle, openFilter, openSnapshot } from './support/roads';
+import { idle, openFilter, openSnapshot, searcher } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
 import { demoPassword } from './support/session';
 import { startDelayProxy, type DelayProxy, type Exchange } from '../scripts/delayProxy';
@@ -225,4 +225,34 @@ test('a profile downloads no video before the family plays it', async ({ browser
   });
   await expect.poll(videoBytes).toBeGreaterThan(0);
   await context.close();
+});
+
+test('the login road waits for nothing it can start before', async ({ page }) => {
+  // What saving the login reply needs is fetched while the login screen waits for its tap.
+  const fileStores = page.waitForRequest(/\/assets\/webFileStores-[\w-]{8}\.js$/);
+  await page.goto(appUrl());
+  await fileStores;
+
+  // The profile's photo is on its way while the profile's own reply is held back.
+  await page.getByLabel('Username').fill(searcher);
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.locator('#btnLogin').click();
+  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+  await expect(page.locator('#lblResultCount')).toHaveText(/^20 of \d+$/);
+  await idle(page);
+  const id = /ID: (\d+)/.exec(
+    (await page.locator('#listViewSearchResult .au-pair-row').first().textContent()) ?? '',
+  )?.[1];
+  expect(id).toBeDefined();
+  const photo = page.waitForRequest(serverUrl(`/media/photos/${id}/1.png`));
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
+    if (route.request().postData()?.includes('"AuPairSnapshotRequest"')) await held;
+    await route.continue();
+  });
+  await page.locator('#listViewSearchResult .au-pair-row button').first().click();
+  await photo;
+  release();
+  await expect(page.locator('#lblAuPairId')).toHaveText(`ID:${id}`);
 });

@@ -198,6 +198,7 @@ describe('what each criterion selects', () => {
     expect(Object.keys(row ?? {})).toEqual([
       'AuPairId',
       'PhotoUrl',
+      'PictureUrl',
       'FirstName',
       'Age',
       'Nationality',
