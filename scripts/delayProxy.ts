@@ -20,6 +20,11 @@ export interface Exchange {
   status: number;
   /** Bytes of the reply's body as sent on the wire. */
   bytes: number;
+  /** When the request reached the proxy and when its reply ended (performance.now()). */
+  startedAt: number;
+  endedAt: number;
+  /** Whether the request came on a new connection, and so paid for its handshake. */
+  newConnection: boolean;
 }
 
 export interface DelayProxy {
@@ -27,6 +32,8 @@ export interface DelayProxy {
   readonly server: string;
   readonly exchanges: Exchange[];
   set(options: Pick<ProxyOptions, 'roundTripMs' | 'downlinkBytesPerSecond'>): void;
+  /** Resolves once no exchange is open, so that the next measure starts on a quiet link. */
+  quiet(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -84,8 +91,15 @@ export async function startDelayProxy(options: ProxyOptions = {}): Promise<Delay
       url: target.href,
       status: 0,
       bytes: 0,
+      startedAt: performance.now(),
+      endedAt: 0,
+      newConnection: firstOnConnection,
     };
     exchanges.push(exchange);
+    // A request the browser gives up on ends too, so that "nothing open" can be waited for.
+    res.on('close', () => {
+      if (exchange.endedAt === 0) exchange.endedAt = performance.now();
+    });
     void (async () => {
       // Half a round trip up (a whole one more for a fresh connection's handshake) ...
       await wait(roundTripMs / 2 + (firstOnConnection ? roundTripMs : 0));
@@ -104,6 +118,7 @@ export async function startDelayProxy(options: ProxyOptions = {}): Promise<Delay
               res.write(chunk);
             }
             res.end();
+            exchange.endedAt = performance.now();
           })().catch(() => res.destroy());
         },
       );
@@ -131,6 +146,10 @@ export async function startDelayProxy(options: ProxyOptions = {}): Promise<Delay
     set(next) {
       if (next.roundTripMs !== undefined) roundTripMs = next.roundTripMs;
       if (next.downlinkBytesPerSecond !== undefined) downlink = next.downlinkBytesPerSecond;
+    },
+    async quiet(timeoutMs = 15_000) {
+      const until = performance.now() + timeoutMs;
+      while (exchanges.some((e) => e.endedAt === 0) && performance.now() < until) await wait(20);
     },
     close: () =>
       new Promise((done) => {
