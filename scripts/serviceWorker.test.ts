@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPrecached, phoneOnlyChunks, type ChunkLinks } from './serviceWorker';
+import { isPrecached, phoneOnlyChunks, unnamedStyleSheets, type ChunkLinks } from './serviceWorker';
 
 describe('the files the service worker precaches', () => {
   it.each([
@@ -44,5 +44,18 @@ describe('the chunks only the phone loads', () => {
       chunk('e2e-platform-g.js', { isEntry: true, imports: ['core-d.js'] }),
     ];
     expect([...phoneOnlyChunks(chunks)].sort()).toEqual(['nativePlatform-b.js', 'web-f.js']);
+  });
+});
+
+describe('the style sheets the worker leaves out', () => {
+  it('are those no page and no chunk names', () => {
+    const contents = new Map<string, string>([
+      ['index.html', '<style>:root{}</style><script src="./assets/main-a.js"></script>'],
+      ['assets/main-a.js', 'import("./home-b.js"); const deps = ["assets/home-b.css"];'],
+      ['assets/main-a.css', ':root{}'],
+      ['assets/home-b.css', '.home{}'],
+      ['assets/home-b.js', ''],
+    ]);
+    expect(unnamedStyleSheets(contents)).toEqual(['assets/main-a.css']);
   });
 });

@@ -43,6 +43,22 @@ export function phoneOnlyChunks(chunks: readonly ChunkLinks[]): Set<string> {
   return new Set(chunks.map((chunk) => chunk.fileName).filter((file) => !reached.has(file)));
 }
 
+/**
+ * The style sheets that no other built file names: the page holds the first chunk's itself, so
+ * its file is never asked for.
+ */
+export function unnamedStyleSheets(contents: ReadonlyMap<string, string | Uint8Array>): string[] {
+  const texts = [...contents].map(([file, body]) => ({
+    file,
+    text: typeof body === 'string' ? body : Buffer.from(body).toString('latin1'),
+  }));
+  return [...contents.keys()].filter((sheet) => {
+    if (!sheet.endsWith('.css')) return false;
+    const name = sheet.slice(sheet.lastIndexOf('/') + 1);
+    return !texts.some(({ file, text }) => file !== sheet && text.includes(name));
+  });
+}
+
 /** The worker's source for the given files (relative to the app's folder) and build version. */
 export function serviceWorkerSource(files: readonly string[], version: string): string {
   return `// Generated at build time.
@@ -149,6 +165,7 @@ export function serviceWorkerPlugin(): Plugin {
         Object.values(bundle).filter((output) => output.type === 'chunk'),
       );
       for (const file of phoneOnly) contents.delete(file);
+      for (const file of unnamedStyleSheets(contents)) contents.delete(file);
       for (const file of filesUnder(publicDir))
         contents.set(file, readFileSync(join(publicDir, file)));
       const files = [...contents.keys()].filter(isPrecached).sort();
