@@ -163,6 +163,8 @@ test('a new build still replaces the app at the next start', async ({ browser })
         }),
       )
       .toBe(true);
+    // The build before keeps its files for the documents it opened; older ones go.
+    expect(await page.evaluate(() => caches.keys())).toHaveLength(2);
     await page.goto(url);
     await expect(page).toHaveTitle('Host Family next');
   } finally {
