@@ -1,5 +1,5 @@
 // What the app costs on a phone network: the checks and downloads a browser makes for it.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -108,9 +108,12 @@ test('the worker answers a new document from its cache, and keeps no phone-only 
     return urls;
   });
   expect(cached).toContain(appUrl('index.html'));
-  expect(
-    cached.filter((url) => /\/assets\/(native|nativePlatform|web)-[\w-]{8}\.js$/.test(url)),
-  ).toEqual([]);
+  // The native platform's chunk and the plugins' web stand-ins it alone imports.
+  const phoneOnly = readdirSync(resolve(import.meta.dirname, '.build/app/assets'))
+    .filter((file) => /^(native|nativePlatform|web)-[\w-]{8}\.js$/.test(file))
+    .map((file) => appUrl(`assets/${file}`));
+  expect(phoneOnly.length).toBeGreaterThan(0);
+  expect(cached.filter((url) => phoneOnly.includes(url))).toEqual([]);
 
   const from = seen().length;
   const response = await page.goto(appUrl('?screen=privacy'));
