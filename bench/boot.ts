@@ -28,9 +28,10 @@ function median(values: number[]): number {
 }
 
 /** The app's page without its scripts, styles and icons: the same head, policy and server. */
-function emptyPage(html: string): string {
+export function emptyPage(html: string): string {
   return html
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/gi, '')
     .replace(/<link\b[^>]*>/gi, '')
     .replace(/<body>[\s\S]*<\/body>/i, '<body><p>Empty page</p></body>');
 }

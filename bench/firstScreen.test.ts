@@ -37,15 +37,19 @@ const html = `<!doctype html>
 </head><body></body></html>`;
 
 describe('firstScreenFiles', () => {
-  it('counts the page, what it names, and the static imports with their style sheets', () => {
+  it('counts the page, what it names, and the static imports', () => {
     expect(firstScreenFiles(html, manifest).sort()).toEqual([
       'assets/deep-3.js',
       'assets/main-1.css',
       'assets/main-1.js',
-      'assets/shared-2.css',
       'assets/shared-2.js',
       'index.html',
     ]);
+  });
+
+  it('leaves out the style sheets the page holds itself instead of linking them', () => {
+    const inlined = html.replace(/<link rel=stylesheet[^>]*>/, '<style>:root{}</style>');
+    expect(firstScreenFiles(inlined, manifest).filter((f) => f.endsWith('.css'))).toEqual([]);
   });
 
   it('follows imports that the page does not preload', () => {

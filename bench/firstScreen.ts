@@ -4,7 +4,8 @@ import type { Manifest } from 'vite';
 /**
  * The files of a build that the browser downloads before the first screen can run: the page,
  * the scripts, module preloads and style sheets it names, and every chunk those scripts import
- * statically (with their style sheets). Chunks reached only through `import()` are left out.
+ * statically. Chunks reached only through `import()` are left out, and so are the first chunks'
+ * style sheets that the page does not link: the build puts those into the page itself.
  * Paths are relative to the build's output folder.
  */
 export function firstScreenFiles(html: string, manifest: Manifest, page = 'index.html'): string[] {
@@ -21,7 +22,6 @@ export function firstScreenFiles(html: string, manifest: Manifest, page = 'index
       const imported = manifest[key];
       if (imported) pending.push(imported.file);
     }
-    pending.push(...(chunk.css ?? []));
   }
   return [...files];
 }

@@ -5,6 +5,7 @@ import { bundleSize } from './bundleSize';
 import { emailRule } from './emailRule';
 import { fairness } from './fairness';
 import { filterTyping } from './filterTyping';
+import { roadsBench } from './roads';
 import { searchResultsRender } from './searchResultsRender';
 import { search } from './search';
 import { sustained } from './sustained';
@@ -15,6 +16,7 @@ const benchmarks: Record<string, () => boolean | Promise<boolean>> = {
   emailRule,
   fairness,
   filterTyping,
+  roads: roadsBench,
   search,
   searchResultsRender,
   sustained,

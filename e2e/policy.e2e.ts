@@ -8,7 +8,8 @@ test("the app's page comes with its policy as a header, forbids framing and send
   const headers = response?.headers() ?? {};
   const policy = headers['content-security-policy'] ?? '';
   expect(policy).toContain("frame-ancestors 'none'");
-  expect(policy).toMatch(/style-src 'self';/);
+  // The first screen's style is in the page, admitted by its hash alone.
+  expect(policy).toMatch(/style-src 'self' 'sha256-[\w+/]{43}=';/);
   expect(policy).toMatch(/img-src 'self' data: http:\/\/127\.0\.0\.1:\d+;/);
   expect(policy).not.toContain('unsafe-inline');
   expect(headers['referrer-policy']).toBe('no-referrer');

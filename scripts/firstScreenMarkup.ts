@@ -37,12 +37,43 @@ function minifiedScript(source: string): string {
   return code.trim();
 }
 
-/** The page's policy allows its one inline script by its hash, and no other. */
-function allowScript(html: string, script: string): string {
-  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
-  const parts = html.split("script-src 'self'");
-  if (parts.length !== 2) throw new Error("The page's policy has no single script-src 'self'");
-  return parts.join(`script-src 'self' 'sha256-${hash}'`);
+/** The page's policy allows its one inline script, or style, by its hash and no other. */
+function allowInline(html: string, directive: 'script-src' | 'style-src', text: string): string {
+  const hash = createHash('sha256').update(text, 'utf8').digest('base64');
+  const parts = html.split(`${directive} 'self'`);
+  if (parts.length !== 2) throw new Error(`The page's policy has no single ${directive} 'self'`);
+  return parts.join(`${directive} 'self' 'sha256-${hash}'`);
+}
+
+const styleLink = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">\s*/g;
+
+/**
+ * The style sheets the page links (the first chunk's: the login screen's and the host's) go into
+ * the page, so the first paint needs no second round trip; each other screen's sheet still comes
+ * with its chunk. The files stay in the build for the screens' own loaders.
+ */
+function inlineStyle(html: string, base: string, bundle: Record<string, unknown>): string {
+  const links = [...html.matchAll(styleLink)];
+  if (links.length === 0) throw new Error('The page links no style sheet to put into it');
+  const css = links
+    .map(([, href = '']) => {
+      const file = href.startsWith(base) ? href.slice(base.length) : href;
+      const sheet = bundle[file] as { type?: string; source?: string | Uint8Array } | undefined;
+      if (sheet?.type !== 'asset' || sheet.source === undefined)
+        throw new Error(`The build has no ${file} to put into the page`);
+      const text =
+        typeof sheet.source === 'string' ? sheet.source : Buffer.from(sheet.source).toString();
+      if (/<\/style/i.test(text)) throw new Error(`${file} would end its style element early`);
+      return text.trim();
+    })
+    .join('\n');
+  let first = true;
+  const inlined = html.replace(styleLink, () => {
+    const element = first ? `<style>${css}</style>\n    ` : '';
+    first = false;
+    return element;
+  });
+  return allowInline(inlined, 'style-src', css);
 }
 
 export function firstScreenMarkupPlugin(
@@ -78,7 +109,8 @@ export function firstScreenMarkupPlugin(
         if (!moduleScript.test(html)) throw new Error(`${page} lacks its module script`);
         // Ahead of the style sheet, which would hold up an inline script; the module runs when it
         // arrives, as the page's own screen needs it for nothing but its taps.
-        return allowScript(html, script)
+        const styled = inlineStyle(html, base, context.bundle ?? {});
+        return allowInline(styled, 'script-src', script)
           .replace(appElement, `<div id="app">${markup}</div>`)
           .replace(
             moduleScript,

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveStatic } from './staticServer';
+import { chooseEncoding, isFingerprinted, serveStatic } from './staticServer';
 
 const page = `<!doctype html><html><head>
 <meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:">
@@ -22,6 +22,8 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), page);
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1);\n'.repeat(200));
+  writeFileSync(join(root, 'assets', 'main-Ab1_-x9Z.js'), 'console.log(2);\n');
+  writeFileSync(join(root, 'sw.js'), '// worker\n');
   writeFileSync(join(dir, 'secret.txt'), 'outside the root');
   server = await serveStatic(root, '127.0.0.1', 0, { requestTimeoutMs: 300 });
   port = (server.address() as AddressInfo).port;
@@ -127,6 +129,49 @@ describe('headers', () => {
     expect(chooseEncoding(undefined)).toBeNull();
     expect(chooseEncoding('identity, deflate')).toBeNull();
     expect(chooseEncoding('gzip;q=0')).toBeNull();
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    ['/assets/main-Ab1_-x9Z.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+  ])('%s is cached as "%s", with a validator', async (target, cacheControl) => {
+    const response = await fetch(`http://127.0.0.1:${port}${target}`);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('etag')).toMatch(/^W\/"[\w-]{22}"$/);
+  });
+
+  it.each([
+    ['assets/main-DEQYKUhF.js', true],
+    ['assets/filterCriteria-vNWiYQFs.css', true],
+    ['assets/logo-Bx3znzJ6.svg', true],
+    ['assets/app.js', false],
+    ['index.html', false],
+    ['icons/app-DEQYKUhF.svg', false],
+  ])('%s is fingerprinted: %s', (file, expected) => {
+    expect(isFingerprinted(file)).toBe(expected);
+  });
+
+  it('answers a page it still has with 304, and a new build of it at once', async () => {
+    const url = `http://127.0.0.1:${port}/other.html`;
+    const file = join(dir, 'dist', 'other.html');
+    writeFileSync(file, '<p>first build</p>');
+    const first = await fetch(url);
+    const tag = first.headers.get('etag') ?? '';
+    const again = await fetch(url, { headers: { 'If-None-Match': tag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe('no-cache');
+    expect(await again.text()).toBe('');
+
+    writeFileSync(file, '<p>second build</p>');
+    const rebuilt = await fetch(url, { headers: { 'If-None-Match': tag } });
+    expect(rebuilt.status).toBe(200);
+    expect(await rebuilt.text()).toBe('<p>second build</p>');
+    expect(rebuilt.headers.get('etag')).not.toBe(tag);
   });
 });
 

@@ -1,7 +1,8 @@
 // A small static file server for the built app (npm start and the browser tests).
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
@@ -64,6 +65,22 @@ function pageHeaders(body: Buffer): Record<string, string> {
   return { 'Content-Security-Policy': header.join('; '), 'X-Frame-Options': 'DENY' };
 }
 
+/**
+ * Whether a built file's name carries a hash of its contents (Vite's `assets/name-XXXXXXXX.ext`),
+ * so that another content always comes under another name.
+ */
+export function isFingerprinted(relativePath: string): boolean {
+  return /^assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/.test(relativePath);
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for a GET). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => bare(t) === bare(tag));
+}
+
 /** The coding the client accepts best among ours, or null for none. */
 export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   const accepted = new Set<string>();
@@ -91,8 +108,9 @@ export function serveStatic(
 ): Promise<Server> {
   const root = resolve(dir);
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
-  // Built files change only with a new build; their compressed forms are kept per version.
+  // Built files change only with a new build; their compressed forms and tags are kept per version.
   const compressed = new Map<string, Promise<Buffer>>();
+  const tags = new Map<string, string>();
 
   const respond = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const common = {
@@ -121,14 +139,31 @@ export function serveStatic(
       return;
     }
     const ext = extname(file);
+    let tag = tags.get(version);
+    if (tag === undefined) {
+      // Weak, as one tag stands for the file under every coding.
+      tag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+      if (tags.size >= 1000) tags.clear();
+      tags.set(version, tag);
+    }
     const headers: Record<string, string> = {
       ...common,
       'Content-Type': types[ext] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      // A hashed name never changes its content; anything else (the page, the worker) is asked
+      // about each time, so a new build arrives at once.
+      'Cache-Control': isFingerprinted(relative(root, file).split(sep).join('/'))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      ETag: tag,
       ...(ext === '.html' ? pageHeaders(body) : {}),
     };
-    const encoding = compressible.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (compressible.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (matchesTag(req.headers['if-none-match'], tag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const encoding = compressible.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (encoding) {
       const key = `${encoding}\0${version}`;
       let pending = compressed.get(key);

@@ -37,11 +37,15 @@ function startWebShell(): void {
   }
 }
 
-/** After the login screen is up, fetches the home screen's module so the Login tap need not wait. */
+/**
+ * After the login screen is up, fetches what a login goes on to (the home screen's module and, in
+ * a browser, the file stores its reply is saved in), so that neither waits behind the Login tap.
+ */
 function prefetchHome(): void {
   const prefetch = (): void => {
     setTimeout(() => {
       Promise.resolve(loadScreen('home')).catch(() => undefined);
+      if (!runsInNativeShell()) import('./platform/web/webFileStores').catch(() => undefined);
     }, 0);
   };
   if (document.readyState === 'complete') prefetch();

@@ -272,6 +272,7 @@ describe('the favorites lists and the history', () => {
       'ProposalDate',
       'ProposalStatus',
       'PhotoUrl',
+      'PictureUrl',
       'FirstName',
       'Age',
       'Nationality',

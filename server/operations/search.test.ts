@@ -200,6 +200,7 @@ describe('what each criterion selects', () => {
     expect(Object.keys(row ?? {})).toEqual([
       'AuPairId',
       'PhotoUrl',
+      'PictureUrl',
       'FirstName',
       'Age',
       'Nationality',

@@ -104,6 +104,8 @@ export function listItem(row: ListRow, media: Media, now: number) {
   return {
     AuPairId: row.id,
     PhotoUrl: row.photo_count > 0 ? photoUrl(media, row.id, 0, true) : null,
+    // The profile's own photo, so that the app can fetch it at the row's tap.
+    PictureUrl: row.photo_count > 0 ? photoUrl(media, row.id, 0, false) : null,
     FirstName: row.first_name,
     Age: ageOn(row.birth_date, now),
     Nationality: label(referenceListTypes.nationalities, row.nationality_key),

@@ -87,6 +87,7 @@ export function favoritesLists(db: Db, familyId: number, media: Media, now: numb
           ProposalDate: displayDate(row.proposed_at),
           ProposalStatus: proposalStatus[row.list],
           PhotoUrl: item.PhotoUrl,
+          PictureUrl: item.PictureUrl,
           FirstName: item.FirstName,
           Age: item.Age,
           Nationality: item.Nationality,

@@ -10,7 +10,7 @@ import {
   RetrieveFavoritesListRequest,
 } from '../records/requests';
 import type { ResponseEnvelope, SignedInFamily } from '../records/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { auPairRow, preloadProfilePhoto, rowSize, type AuPairListItem } from './common/auPairRows';
 import { arrowLeft } from './common/icons';
 import { retryLine, type RetryLine } from './common/retry';
 import type { Screen, ScreenModule } from './common/screen';
@@ -135,6 +135,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
       request.ProposalDate = row.ProposalDate;
       request.ProposalStatus = row.ProposalStatus;
       HandOffs.SnapShotRequest.write(request);
+      preloadProfilePhoto(row.item);
       env.ChangePage('auPairSnapShot');
     };
 

@@ -259,24 +259,46 @@ describe('login tap', () => {
       after: undefined,
     },
   ])('$case', async ({ before, after }) => {
-    let atRequest: string | undefined = 'not asked';
+    // The write is started before the post, and the post does not wait for it to end.
+    let postsWhenStarted = -1;
     const app = await openLogin((p, server) => {
       if (before) p.credentials.map.set(rememberKey, before);
-      server.answer('LoginRequest', () => {
-        atRequest = p.credentials.map.get(rememberKey);
-        return failed('The user name or password is incorrect.', 'second');
-      });
+      const { credentials, http } = p;
+      const set = credentials.set.bind(credentials);
+      const remove = credentials.remove.bind(credentials);
+      credentials.set = (key, value) => {
+        postsWhenStarted = http.requests.length;
+        return set(key, value);
+      };
+      credentials.remove = (key) => {
+        postsWhenStarted = http.requests.length;
+        return remove(key);
+      };
+      server.answer('LoginRequest', () =>
+        failed('The user name or password is incorrect.', 'second'),
+      );
     });
     app.tap('chbRememberMe');
     logIn(app, 'miller', 'wrong');
+    expect(postsWhenStarted).toBe(0);
+    expect(app.platform.http.requests).toHaveLength(1);
     await app.settle();
 
-    expect(atRequest).toBe(after);
     expect(app.platform.credentials.map.get(rememberKey)).toBe(after);
     expect(app.platform.dialogs.alerts).toEqual([
       'Login failed\nThe user name or password is incorrect.',
     ]);
     expect(app.platform.storage.map.has(StoreKeys.SyncLoginDataFileName)).toBe(false);
+  });
+
+  it('a credential write that never ends holds up neither the post nor home', async () => {
+    const app = await openLogin((p) => {
+      p.credentials.set = () => new Promise(() => undefined);
+    });
+    app.tap('chbRememberMe');
+    logIn(app, 'miller', 'pw');
+    await app.settle();
+    await shows(app, 'home');
   });
 
   it('sends blanks as typed, in the record order, as JSON', async () => {

@@ -130,16 +130,14 @@ const index: ScreenModule = {
       );
     };
 
-    /** Writes or removes the remembered credentials, then goes on whether that worked or not. */
-    const saveRememberedCredentials = (request: LoginRequest, then: () => void): void => {
+    /** Starts writing or removing the remembered credentials; the outcome is only logged. */
+    const saveRememberedCredentials = (request: LoginRequest): void => {
       const on = rememberMe;
       const done = (): void => {
         env.WriteLog(on ? 'Remembered the credentials' : 'Removed the remembered credentials');
-        then();
       };
       const failed = (error: string): void => {
         env.WriteError(`Could not ${on ? 'remember' : 'remove'} the credentials: ${error}`);
-        then();
       };
       if (on) env.StoreRememberedCredentials(rememberKey, JSON.stringify(request), done, failed);
       else env.RemoveRememberedCredentials(rememberKey, done, failed);
@@ -207,9 +205,9 @@ const index: ScreenModule = {
       }
       env.WriteLog(`Login: ${env.MaskedJson(request)}`);
       loggingIn = true;
-      saveRememberedCredentials(request, () =>
-        env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall),
-      );
+      // Started before the post, whatever the server answers; the post does not wait for it.
+      saveRememberedCredentials(request);
+      env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall);
     };
 
     const login = (event: Event): void => {

@@ -15,7 +15,7 @@ import {
   type FamilyId,
 } from '../records/requests';
 import type { SignedInFamily } from '../records/responses';
-import { auPairRow, rowSize, type AuPairListItem } from './common/auPairRows';
+import { auPairRow, preloadProfilePhoto, rowSize, type AuPairListItem } from './common/auPairRows';
 import { house, refresh, sliders } from './common/icons';
 import { retryLine, type RetryLine } from './common/retry';
 import type { Screen, ScreenModule } from './common/screen';
@@ -258,6 +258,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
       HandOffs.SearchResultCurrentIndex.write(pageCounter);
       HandOffs.SecondaryReferrer.write(PageReferrerObject.AuPairSearchResultsPage);
       HandOffs.ScrollToTarget.write(rowNumberOf(tap.index));
+      preloadProfilePhoto(item);
       env.ChangePage('auPairSnapShot');
     };
     list.onRowTap = onRowTap;

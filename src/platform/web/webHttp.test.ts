@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { webHttp } from './webHttp';
 
 describe('webHttp', () => {
-  it("posts without cache or cookies, across origins, with the caller's signal", async () => {
+  it("posts across origins without cookies, with the caller's signal", async () => {
     const fetch = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>(() =>
       Promise.resolve(new Response('{"HasError":false}')),
     );
@@ -22,19 +22,22 @@ describe('webHttp', () => {
       body: '{"A":1}',
       headers,
       signal,
-      cache: 'no-store',
+      cache: 'default',
       mode: 'cors',
       credentials: 'omit',
     });
   });
 
-  it('resolves an HTTP failure as an answer', async () => {
-    const fetch = () => Promise.resolve(new Response('down', { status: 503 }));
+  it('resolves an HTTP failure as an answer, and never takes a get from a cache', async () => {
+    const fetch = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>(() =>
+      Promise.resolve(new Response('down', { status: 503 })),
+    );
     await expect(webHttp({ fetch }).get('https://agency.example/x', {})).resolves.toEqual({
       status: 503,
       ok: false,
       text: 'down',
     });
+    expect(fetch.mock.calls[0]?.[1]?.cache).toBe('no-store');
   });
 
   it('rejects when there is no answer', async () => {

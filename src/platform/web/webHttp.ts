@@ -4,7 +4,9 @@ export function webHttp(win: Pick<Window, 'fetch'>): HttpPort {
   const send = async (url: string, init: RequestInit): Promise<HttpResponse> => {
     const response = await win.fetch(url, {
       ...init,
-      cache: 'no-store',
+      // No browser answers a post from its cache, and 'no-store' would also make Chromium skip
+      // its kept CORS answer, costing every post a second round trip. A get could be cached.
+      cache: init.method === 'POST' ? 'default' : 'no-store',
       mode: 'cors',
       credentials: 'omit',
     });

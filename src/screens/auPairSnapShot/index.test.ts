@@ -193,7 +193,7 @@ describe('snapshot from the search results', () => {
     expect(player?.getAttribute('poster')).toBe(photo(1));
     expect(player?.hasAttribute('controls')).toBe(true);
     expect(player?.hasAttribute('playsinline')).toBe(true);
-    expect(player?.getAttribute('preload')).toBe('metadata');
+    expect(player?.getAttribute('preload')).toBe('none');
 
     const marks = [...app.screen().querySelectorAll('.care-grid .mark')].map((m) =>
       m.classList.contains('mark-on'),

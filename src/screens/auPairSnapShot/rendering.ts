@@ -41,7 +41,8 @@ function createVideo(url: string, poster: string | null): HTMLVideoElement {
     poster,
     controls: true,
     playsinline: true,
-    preload: 'metadata',
+    // Nothing of the video is downloaded before the family plays it; the poster stands in.
+    preload: 'none',
     'aria-label': 'Video of the au pair',
   });
 }

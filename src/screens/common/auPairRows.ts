@@ -10,6 +10,8 @@ import { shownText } from './ui';
 export interface AuPairListItem {
   AuPairId?: unknown;
   PhotoUrl?: unknown;
+  /** The profile's photo, where the server names it in the list. */
+  PictureUrl?: unknown;
   FirstName?: unknown;
   Age?: unknown;
   Nationality?: unknown;
@@ -33,6 +35,16 @@ export { placeholderPhotoUrl };
 export function photoAddress(item: AuPairListItem): string {
   const url = item.PhotoUrl;
   return typeof url === 'string' && url !== '' ? url : placeholderPhotoUrl;
+}
+
+/**
+ * Starts the download of the profile's photo where the row names it, so that the snapshot finds
+ * it on its way instead of asking for it only once its own reply is in.
+ */
+export function preloadProfilePhoto(item: AuPairListItem): HTMLImageElement | null {
+  const url = item.PictureUrl;
+  if (typeof url !== 'string' || url === '') return null;
+  return h('img', { src: url, alt: '', decoding: 'async' });
 }
 
 /** "Interested in" and the texts joined by a comma without a blank; no list counts as empty. */
