@@ -9,6 +9,7 @@ import { idle, openFilter, openSnapshot, searcher } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
 import { demoPassword } from './support/session';
 import { startDelayProxy, type DelayProxy, type Exchange } from '../scripts/delayProxy';
+import { pageClockScript } from './engines/pageClock';
 import { serveStatic } from '../scripts/staticServer';
 
 let proxy: DelayProxy;
@@ -31,6 +32,8 @@ async function proxied(
     proxy: { server: proxy.server, bypass: '<-loopback>' },
     serviceWorkers,
   });
+  // Its presses come at a person's pace, as the pages of the other tests' contexts do.
+  await context.addInitScript(pageClockScript);
   const ours = new Set<string>();
   // Tests run side by side through one proxy: each keeps to the requests of its own pages.
   context.on('request', (request) => ours.add(request.url()));
@@ -249,7 +252,13 @@ test('the login road waits for nothing it can start before', async ({ page }) =>
     (await page.locator('#listViewSearchResult .au-pair-row').first().textContent()) ?? '',
   )?.[1];
   expect(id).toBeDefined();
-  const photo = page.waitForRequest(serverUrl(`/media/photos/${id}/1.png`));
+  // A signed-in family's photo addresses carry its mark before the file name.
+  const photos = serverUrl(`/media/photos/${id ?? ''}/`);
+  const photo = page.waitForRequest(
+    (request) =>
+      request.url().startsWith(photos) &&
+      /^(?:[^/]+\/)?1\.png$/.test(request.url().slice(photos.length)),
+  );
   let release = (): void => undefined;
   const held = new Promise<void>((done) => (release = done));
   await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
