@@ -111,7 +111,10 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
       return endpoint;
     },
     PostRequest(request, onSuccess, onError, suppressBusyIndicator) {
-      if (suppressBusyIndicator !== true) host.showBusy();
+      if (suppressBusyIndicator !== true) {
+        host.showBusy();
+        host.awaitReply();
+      }
       log.WriteLog(`Sending request to: ${endpoint} request: ${maskedJson(request)}`);
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
@@ -127,6 +130,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
     },
     GetRequest(request, onSuccess, onError) {
       host.showBusy();
+      host.awaitReply();
       log.WriteLog(`Sending request to: ${endpoint} request: ${maskedJson(request)}`);
       const url = `${endpoint}?JsonRequest=${encodeURIComponent(JSON.stringify(request))}`;
       deliver(

@@ -12,6 +12,11 @@ export function balanceHeader(header: HTMLElement, signal: AbortSignal): void {
   const Observer = header.ownerDocument.defaultView?.ResizeObserver;
   if (!Observer) return;
   const observer = new Observer(() => {
+    // Large text leaves no room to spare: the title takes all that the side items leave.
+    if (isCompact(sides[0])) {
+      header.style.removeProperty('--header-side');
+      return;
+    }
     const widest = Math.max(...sides.map((side) => side.getBoundingClientRect().width));
     const value = `${Math.ceil(widest)}px`;
     if (header.style.getPropertyValue('--header-side') !== value)
@@ -19,4 +24,11 @@ export function balanceHeader(header: HTMLElement, signal: AbortSignal): void {
   });
   for (const side of sides) observer.observe(side);
   signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+}
+
+/** Whether the header's style has made it compact for large text (`--header-compact` on its items). */
+function isCompact(item: Element | undefined): boolean {
+  if (!item) return false;
+  const style = item.ownerDocument.defaultView?.getComputedStyle(item);
+  return style?.getPropertyValue('--header-compact').trim() === '1';
 }
