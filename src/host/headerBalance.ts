@@ -12,12 +12,14 @@ export function balanceHeader(header: HTMLElement, signal: AbortSignal): void {
   const Observer = header.ownerDocument.defaultView?.ResizeObserver;
   if (!Observer) return;
   const observer = new Observer(() => {
-    // Large text leaves no room to spare: the title takes all that the side items leave.
-    if (isCompact(sides[0])) {
+    const widths = sides.map((side) => side.getBoundingClientRect().width);
+    const widest = Math.max(...widths);
+    // Large text leaves no room to spare: beside a count wider than the icon buttons, the title
+    // takes all that the side items leave rather than stay in the middle.
+    if (isCompact(sides[0]) && !sides[widths.indexOf(widest)]?.classList.contains('header-btn')) {
       header.style.removeProperty('--header-side');
       return;
     }
-    const widest = Math.max(...sides.map((side) => side.getBoundingClientRect().width));
     const value = `${Math.ceil(widest)}px`;
     if (header.style.getPropertyValue('--header-side') !== value)
       header.style.setProperty('--header-side', value);
