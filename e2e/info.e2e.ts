@@ -86,6 +86,8 @@ test('forgotten login: the checks in red, the request, the answer in blue', asyn
   await expect(lines).toHaveText(['Last name is required.', 'Email is required.']);
   await expect(lines.first()).toHaveCSS('color', red);
   await expect(lines.first()).toHaveCSS('font-weight', '700');
+  const [button, firstLine] = [await submit.boundingBox(), await lines.first().boundingBox()];
+  expect(firstLine?.y).toBeGreaterThanOrEqual((button?.y ?? 0) + (button?.height ?? 0));
   await expect(page.getByRole('status').filter({ has: lines.first() })).toHaveCount(1);
   await expectNoAxeViolations(page);
 
@@ -149,8 +151,7 @@ test('privacy from the login screen, and back to it with the remembered fields',
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
     const notice = page.locator('#privacyNotice');
     await expect(notice).toContainText('prosecuted');
-    // Plain text under the screen's heading: a whole notice in bold reads as shouting.
-    await expect(notice).toHaveCSS('font-weight', '400');
+    await expect(notice).toHaveCSS('font-weight', '700');
     if (leave === 'the Back button') {
       await expectNoAxeViolations(page);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -144,7 +144,10 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
       return endpoint;
     },
     PostRequest(request, onSuccess, onError, suppressBusyIndicator) {
-      if (suppressBusyIndicator !== true) host.showBusy();
+      if (suppressBusyIndicator !== true) {
+        host.showBusy();
+        host.awaitReply();
+      }
       log.WriteLog(`Sending request to: ${endpoint} request: ${maskedJson(request)}`);
       const headers = {
         'Content-Type': 'application/json; charset=utf-8',
@@ -156,6 +159,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
     },
     GetRequest(request, onSuccess, onError) {
       host.showBusy();
+      host.awaitReply();
       log.WriteLog(`Sending request to: ${endpoint} request: ${maskedJson(request)}`);
       const url = `${endpoint}?JsonRequest=${encodeURIComponent(JSON.stringify(request))}`;
       const headers = { Accept: 'application/json', ...sessionHeader(request) };

@@ -6,6 +6,7 @@ import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
+import { ReplySpinner } from './replySpinner';
 import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
 import {
   documentFrame,
@@ -131,6 +132,8 @@ export interface DocumentHost {
   goBack(): void;
   showBusy(): void;
   hideBusy(): void;
+  /** A request went out: a slow reply shows a spinner on the control that sent it. */
+  awaitReply(): void;
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /** A timer that dies with the document; returns what cancels it. */
   setTimeout(handler: () => void, ms: number): () => void;
@@ -151,6 +154,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private readonly spans: { screens: ReadonlySet<ScreenName>; lifetime: Lifetime }[] = [];
   private readonly stopBackDelivery: () => void;
   private readonly busy: HTMLElement;
+  private readonly replySpinner: ReplySpinner;
   private readonly stage: HTMLElement;
   private readonly services: ScreenServices;
   private readonly scope: EnvironmentScope<TEnv>;
@@ -212,6 +216,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     }
     this.taps = tapShield(root, platform.clock, this.lifetime.signal);
     this.openingPress = platform.documents.takeOpeningPress();
+    this.replySpinner = new ReplySpinner(root, this.lifetime);
     this.stopBackDelivery = device.onBackButton(() => {
       if (!this.isAlive()) return;
       this.pressBack();
@@ -309,6 +314,16 @@ export class ScreenHost<TEnv> implements DocumentHost {
   hideBusy(): void {
     this.busy.hidden = true;
     this.busyOwner = null;
+    this.replySpinner.stop();
+  }
+
+  awaitReply(): void {
+    this.replySpinner.start();
+  }
+
+  /** The element the slow reply's spinner shows in, or null while none shows. */
+  get replySpinnerOn(): HTMLElement | null {
+    return this.replySpinner.shownOn;
   }
 
   /** Goes on with a document the browser kept and shows again: nothing is under way any more. */

@@ -96,9 +96,9 @@ describe('forgotten-login checks', () => {
     submit(app, '', '');
     submit(app, 'Miller', 'not-an-address');
     expect(lines(app)).toEqual(['error: Not a valid email.']);
-    // Above the fields, where the eye is, not under the button.
-    const following = app.byId('ulValidation').compareDocumentPosition(app.byId('txtLastName'));
-    expect(following & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // Under the button, after everything the family filled in.
+    const place = app.byId('ulValidation').compareDocumentPosition(app.byId('btnSubmitRequest'));
+    expect(place & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
   });
 });
 

@@ -127,12 +127,6 @@ const forget: ScreenModule = {
         title('Request your Login'),
       ],
       content: [
-        // Above the fields, where the eye is while typing (and above a phone's keyboard).
-        h(
-          'div',
-          { class: 'validation', role: 'status', 'aria-live': 'polite' },
-          h('ul', { id: 'ulValidation' }),
-        ),
         h(
           'form',
           {
@@ -150,6 +144,12 @@ const forget: ScreenModule = {
             spellcheck: 'false',
           }),
           h('button', { type: 'submit', id: 'btnSubmitRequest', class: 'btn' }, 'Submit Request'),
+        ),
+        // Under the button that asked, where its answer belongs.
+        h(
+          'div',
+          { class: 'validation', role: 'status', 'aria-live': 'polite' },
+          h('ul', { id: 'ulValidation' }),
         ),
       ],
     };

@@ -65,6 +65,9 @@ const switchRow = (id: string, label: string): HTMLElement =>
 const mark = (id: string): HTMLElement =>
   h('span', { id, class: 'mark mark-off', role: 'img', 'aria-label': 'No' });
 
+/** The column's heading beside a mark, shown only where large text stacks the grid's columns. */
+const caption = (text: string): HTMLElement => h('span', { class: 'mark-caption' }, text);
+
 /** The message line that takes the profile's place when no reply fills it. */
 export const ProfileNotLoaded = "The au pair's profile could not be loaded.";
 
@@ -212,9 +215,9 @@ export function snapShotLayout(screen: Screen): SnapShotLayout {
               h(
                 'tr',
                 null,
-                h('td', null, mark(experience)),
+                h('td', null, mark(experience), caption('Experience With')),
                 h('th', { scope: 'row' }, label),
-                h('td', null, mark(willing)),
+                h('td', null, mark(willing), caption('Willingness With')),
               ),
             ),
           ),

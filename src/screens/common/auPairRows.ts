@@ -87,6 +87,14 @@ function photo(item: AuPairListItem): HTMLImageElement {
 }
 
 /**
+ * The line with a line-break chance after each comma that no blank follows ("Reading,Music"),
+ * so large text wraps between the interests rather than inside one; the text stays the same.
+ */
+function breakableAfterCommas(line: string): (string | HTMLElement)[] {
+  return line.split(/(?<=,)(?=\S)/).flatMap((part, at) => (at === 0 ? [part] : [h('wbr'), part]));
+}
+
+/**
  * One row: the tap target is a button holding the photo, "ID: {AuPairId}" and the lines; the
  * favorites lists pass their extra last line.
  */
@@ -109,7 +117,11 @@ export function auPairRow(item: unknown, extraLines: unknown[] = []): HTMLLIElem
         'span',
         { class: 'au-pair-lines' },
         ...lines.map((line, at) =>
-          h('span', { class: at === 0 ? 'au-pair-line au-pair-name' : 'au-pair-line' }, line),
+          h(
+            'span',
+            { class: at === 0 ? 'au-pair-line au-pair-name' : 'au-pair-line' },
+            ...breakableAfterCommas(line),
+          ),
         ),
       ),
     ),
