@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/memory/memoryPlatform';
 import { h } from '../dom';
 import { tapShield } from '../tapShield';
-import { createResultList, type ResultListOptions, type RowTap } from './resultList';
+import {
+  createResultList,
+  type ResultListOptions,
+  type RowTap,
+  type RowTapHandler,
+} from './resultList';
 
 interface Person {
   id: string;
@@ -21,8 +26,12 @@ let documentLife = new AbortController();
 const clock = new ManualClock();
 let taps = tapShield(document.body, clock, documentLife.signal);
 
-function mount<T>(options: Omit<ResultListOptions<T>, 'taps'>) {
+function mount<T>({
+  onRowTap,
+  ...options
+}: Omit<ResultListOptions<T>, 'taps'> & { onRowTap?: RowTapHandler<T> }) {
   const list = createResultList({ ...options, taps });
+  if (onRowTap) list.onRowTap(onRowTap);
   document.body.append(list.element);
   return list;
 }
