@@ -188,6 +188,18 @@ describe('result list', () => {
     expect(results.list.children).toHaveLength(1);
   });
 
+  it('takes rows tapped before any handler as nothing, and a later handler in place of the first', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const results = mount({ id: 'list', renderRow });
+    results.append(page(1, 1));
+    results.rowAt(0)?.click();
+    results.onRowTap(first);
+    results.onRowTap(second);
+    results.rowAt(0)?.click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('stops answering taps once the screen’s lifetime ends', () => {
     const onRowTap = vi.fn();
     const lifetime = new AbortController();
