@@ -14,6 +14,11 @@ import {
   type ReferenceLists,
 } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
+import { createFavoritesPick, type FavoritesPick } from './favoritesPick';
+import { createReferrers, type Referrers } from './referrers';
+import { createSearchReturn, type SearchReturn } from './searchReturn';
+import { createSnapShotRequests, type SnapShotRequests } from './snapShotRequests';
+import { createSnapShotVisit, type SnapShotVisit } from './snapShotVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
@@ -41,6 +46,12 @@ export type Environment = Shell &
     MaskedJson(value: unknown): string;
     /** A fresh pair of the reference-list handlers that home and the filter screen share. */
     ReferenceListHandlers(): ReferenceListHandlers;
+    // The hand-off flows of the search and favorites roads, each writing and reading its keys.
+    readonly Referrers: Referrers;
+    readonly SnapShotRequests: SnapShotRequests;
+    readonly SearchReturn: SearchReturn;
+    readonly SnapShotVisit: SnapShotVisit;
+    readonly FavoritesPick: FavoritesPick;
   };
 
 export interface EnvironmentOptions {
@@ -76,6 +87,7 @@ export function createEnvironment(
   });
   const referenceLists = createReferenceLists(store, gateway, log);
   const credentials = createRememberedCredentials(platform.credentials, host);
+  const handOffs = createHandOffs(store);
 
   return {
     ...Stages,
@@ -91,7 +103,7 @@ export function createEnvironment(
     ExpiringCachedElement,
     ProxyErrorResultObject,
     settings,
-    HandOffs: createHandOffs(store),
+    HandOffs: handOffs,
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
     ReferenceListHandlers: () =>
@@ -101,5 +113,10 @@ export function createEnvironment(
         ShowError: shell.ShowError,
         ShowResponseError: gateway.ShowResponseError,
       }),
+    Referrers: createReferrers(handOffs),
+    SnapShotRequests: createSnapShotRequests(handOffs),
+    SearchReturn: createSearchReturn(handOffs),
+    SnapShotVisit: createSnapShotVisit(handOffs),
+    FavoritesPick: createFavoritesPick(handOffs),
   };
 }
