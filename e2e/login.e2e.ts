@@ -85,10 +85,13 @@ test('text typed before the app has started stays in the fields once it has', as
   const release = await holdAppScript(page);
   await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
   await page.getByLabel('Username').fill('miller');
+  const lookedUp = page.waitForEvent(
+    'console',
+    (line) => line.text() === 'No remembered credentials',
+  );
   release();
-  await page.waitForFunction(() => !('takeEarlyTaps' in window));
-  // The look for remembered credentials, which found none, has had its time.
-  await page.waitForTimeout(300);
+  // The look for remembered credentials has ended, however long it took, before the field is read.
+  await lookedUp;
   await expect(page.getByLabel('Username')).toHaveValue('miller');
 });
 
