@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/checks';
 import { expect, test } from './support/test';
-import { signIn } from './support/session';
-import { idle, openFilter, openResults, openSnapshot } from './support/roads';
+import { idle, openFilter, openResults, openSnapshot, signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 async function openGallery(page: Page): Promise<void> {
