@@ -23,7 +23,7 @@ import {
   reloadAfterTyping,
   searchToSnapshotAndBack,
   signIn,
-} from './support/roads';
+} from './engines/roads';
 import { safariFeatures, WebKitDriverHost, type WebKitOptions } from '../scripts/engines/webkit';
 
 /**
