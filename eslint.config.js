@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
-import { layerConfigs } from './eslint.layers.js';
+import { layerConfigs, toolingConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -47,23 +47,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
-  {
-    files: ['e2e/**/*.e2e.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@playwright/test',
-              importNames: ['test'],
-              message: 'Take test from ./support/test, which fails a test on any policy violation.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...toolingConfigs,
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -117,3 +117,38 @@ export const layerConfigs = [
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 ];
+
+// The tooling keeps one direction too: e2e/ and bench/ share what both need (the demo stack,
+// the build, the engine drivers) through scripts/, and neither imports the other.
+const toolingRule = (folder, names) =>
+  rule(`${folder} shares with the other tooling only through scripts/.`, local(`(${names})(/|$)`));
+const e2eRule = toolingRule('e2e/', 'bench');
+const playwrightTest = {
+  name: '@playwright/test',
+  importNames: ['test'],
+  message: 'Take test from ./support/test, which fails a test on any policy violation.',
+};
+
+export const toolingConfigs = [
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [e2eRule] }] },
+  },
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [playwrightTest], patterns: [e2eRule] }] },
+  },
+  {
+    files: ['bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [toolingRule('bench/', 'e2e')] }],
+    },
+  },
+  {
+    files: ['scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [toolingRule('scripts/', 'e2e|bench')] }],
+    },
+  },
+];

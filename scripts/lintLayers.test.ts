@@ -3,7 +3,7 @@ import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { layerConfigs } from '../eslint.layers.js';
+import { layerConfigs, toolingConfigs } from '../eslint.layers.js';
 
 const eslint = new ESLint({
   cwd: resolve(import.meta.dirname, '..'),
@@ -11,6 +11,7 @@ const eslint = new ESLint({
   overrideConfig: [
     { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
     ...layerConfigs,
+    ...toolingConfigs,
   ],
 });
 
@@ -146,6 +147,38 @@ describe('layer rules', () => {
     ['the DOM helper using document', 'src/host/dom.ts', "document.createElement('p');"],
     ['main.ts picking an adapter', 'src/main.ts', "import './platform/web/webPlatform';"],
     ['a test importing the harness', 'src/screens/probe.test.ts', "import '../testing/harness';"],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('tooling rules', () => {
+  it.each([
+    ['a browser test importing a benchmark', 'e2e/probe.e2e.ts', "import '../bench/boot';"],
+    ['e2e support importing a benchmark', 'e2e/support/probe.ts', "import '../../bench/boot';"],
+    ['a benchmark importing e2e support', 'bench/probe.ts', "import '../e2e/support/roads';"],
+    ['scripts/ importing e2e/', 'scripts/probe.ts', "import '../e2e/support/session';"],
+    ['scripts/ importing bench/', 'scripts/engines/probe.ts', "import '../../bench/firstScreen';"],
+    [
+      "a browser test taking Playwright's own test",
+      'e2e/probe.e2e.ts',
+      "import { test } from '@playwright/test';",
+    ],
+  ])('rejects %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toContain(imports);
+  });
+
+  it.each([
+    [
+      'a browser test importing scripts/ and its support',
+      'e2e/probe.e2e.ts',
+      "import '../scripts/demoStack'; import './support/session'; import { expect } from '@playwright/test';",
+    ],
+    [
+      'a benchmark importing scripts/ and the engine drivers',
+      'bench/probe.ts',
+      "import '../scripts/buildApp'; import '../scripts/engines/webkit';",
+    ],
   ])('allows %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
