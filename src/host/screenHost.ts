@@ -146,7 +146,7 @@ export interface DocumentHost {
 const historyLimit = 50;
 
 export class ScreenHost<TEnv> implements DocumentHost {
-  private readonly lifetime = new Lifetime();
+  private readonly lifetime: Lifetime;
   private readonly backHandlers: BackHandler[] = [];
   private readonly screens = new Map<ScreenName, LiveScreen<TEnv>>();
   private readonly history: ScreenName[] = [];
@@ -181,6 +181,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     environment: (host: DocumentHost) => TEnv,
     options: ScreenHostOptions<TEnv> = {},
   ) {
+    this.lifetime = new Lifetime(platform.clock);
     this.scope = options.scope ?? ((env) => env);
     const handlers = this.backHandlers;
     this.backButton = {
