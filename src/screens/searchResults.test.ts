@@ -280,11 +280,11 @@ describe('the return from a snapshot or a cancelled filter', () => {
     );
     expectState(app, { count: '60 of 70', rows: 60, loadMore: true, footer: true, loading: false });
     expect(storeText(app, Keys.SearchResultCurrentIndexKey)).toBeUndefined();
-    // Not before the timer.
-    expect(app.platform.view.scrolledTo).toEqual([]);
     app.platform.storage.map.set(Keys.SelectedAuPairId, '"20025"');
-
-    app.platform.clock.advance(500);
+    // Not before the timer.
+    app.platform.clock.advance(499);
+    expect(app.platform.view.scrolledTo).toEqual([]);
+    app.platform.clock.advance(1);
     expect(scrolledToIds(app)).toEqual(['ID: 20024']);
     expect(storeText(app, Keys.ScrollToTarget)).toBeUndefined();
     expect(storeText(app, Keys.SelectedAuPairId)).toBeUndefined();
