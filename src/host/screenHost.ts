@@ -8,13 +8,7 @@ import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
 import { ReplySpinner } from './replySpinner';
 import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
-import {
-  documentFrame,
-  fillScreenSection,
-  pageFrame,
-  screenSection,
-  type ScreenLayout,
-} from './screenMarkup';
+import { documentFrame, fillScreenSection, screenSection, type ScreenLayout } from './screenMarkup';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
 import { tapShield, type TapShield } from './tapShield';
 
@@ -170,6 +164,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private firstScreen: ScreenName | null = null;
   /** The first screen's markup as it came with the page, until the first screen is created. */
   private pageSection: HTMLElement | null;
+  /** Ends the page's hold on its controls and gives the taps it held; none after the first call. */
+  private readonly heldTaps: () => HTMLElement[];
 
   readonly backButton: BackButtonRegistry;
   /** The document's Environment, built over this host. */
@@ -207,12 +203,14 @@ export class ScreenHost<TEnv> implements DocumentHost {
       scrollElementToTop: (element) => view.scrollElementToTop(element),
     };
     const root = view.root;
-    const fromPage = pageFrame(root);
-    if (fromPage) {
-      ({ stage: this.stage, busy: this.busy, section: this.pageSection } = fromPage);
+    const page = view.takePage();
+    if (page) {
+      ({ stage: this.stage, busy: this.busy, section: this.pageSection } = page);
+      this.heldTaps = page.takeTaps;
     } else {
       ({ stage: this.stage, busy: this.busy } = documentFrame());
       this.pageSection = null;
+      this.heldTaps = () => [];
       root.replaceChildren(this.stage, this.busy);
     }
     this.taps = tapShield(root, platform.clock, this.lifetime.signal);
@@ -256,7 +254,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.firstScreen = first;
     // The page's markup of another screen has no use in this document, nor what was tapped on it.
     if (this.pageSection && this.pageSection.dataset.screen !== first) this.dropPageSection();
-    if (!this.pageSection) this.platform.view.takeEarlyTaps();
+    if (!this.pageSection) this.heldTaps();
     this.platform.device.onReady(
       this.guard(() => {
         this.withDefinition(first, (definition) => {
@@ -358,7 +356,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
 
   /** The taps on the page's own screen before it was bound reach its controls now, in order. */
   private replayEarlyTaps(): void {
-    for (const control of this.platform.view.takeEarlyTaps()) {
+    for (const control of this.heldTaps()) {
       if (!this.isAlive()) return;
       if (control.isConnected && control.closest('[hidden], [inert]') === null) control.click();
     }

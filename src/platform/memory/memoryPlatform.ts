@@ -21,9 +21,11 @@ import type {
   NetworkPort,
   Platform,
   Press,
+  TakenPage,
   ViewPort,
 } from '../ports';
 import type { ScreenName } from '../../shared/screenNames';
+import { takeFrame } from '../pageFrame';
 
 /** A clock that stands still until the test moves it on. */
 export class ManualClock implements ClockPort {
@@ -426,8 +428,9 @@ export class MemoryView implements ViewPort {
   }
   /** What a test holds as tapped before the app bound the page's screen; taken once. */
   earlyTaps: HTMLElement[] = [];
-  takeEarlyTaps(): HTMLElement[] {
-    return this.earlyTaps.splice(0);
+  /** The frame a test put under the root, as a page carries it. */
+  takePage(): TakenPage | null {
+    return takeFrame(this.root, () => this.earlyTaps.splice(0));
   }
 }
 
