@@ -46,3 +46,10 @@ export function documentFrame(): { stage: HTMLElement; busy: HTMLElement } {
     ),
   };
 }
+
+/** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */
+export function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('h1') ?? screen;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
