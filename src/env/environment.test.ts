@@ -4,6 +4,7 @@ import { agencyServer, jsonReply, noAnswer } from '../testing/agencyServer';
 import { connectionAlert, ok } from '../testing/fixtures';
 import { settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { TransientKeys } from '../shared/storeKeys';
+import { ProxyErrorResultObject } from '../records/responses';
 
 describe('dialogs', () => {
   it('falls back to the web view: the alert shows title, line break, message; confirm answers 1 or 2', () => {
@@ -316,7 +317,7 @@ describe('server gateway', () => {
 
   it('takes a failure found on the device as an error reply: the default, then its first message', () => {
     const { platform, env } = makeEnvironment();
-    const failure = new env.ProxyErrorResultObject();
+    const failure = new ProxyErrorResultObject();
     env.ShowResponseError('Nothing to load', failure);
     failure.addErrorMessage('Could not read the stored request.');
     failure.addErrorMessage('Please try again.');

@@ -7,10 +7,9 @@ export const Stages = {
   PageBeforeShowName: 'pagebeforeshow',
   PageShowName: 'pageshow',
   PageHideName: 'pagehide',
-  ClickName: 'click',
 } as const;
 
-export type StageName = (typeof Stages)[Exclude<keyof typeof Stages, 'ClickName'>];
+export type StageName = (typeof Stages)[keyof typeof Stages];
 
 /** The stages, controls, timers and callbacks of one screen or panel. */
 export interface StageContext<TEnv> {

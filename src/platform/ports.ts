@@ -172,8 +172,6 @@ export interface DocumentsPort {
   /** Whether a login has been saved in this tab since the app started in it. */
   isSignedIn(): boolean;
   setSignedIn(value: boolean): void;
-  /** Shows that the app has been closed (the browser's stand-in for closing the app). */
-  showClosed(): void;
   /** Calls back when the page is put away in the browser's back/forward cache. */
   onCached(listener: () => void): void;
   /** Calls back when the page comes back from the back/forward cache, as it was left. */

@@ -365,7 +365,6 @@ export class MemoryDocuments implements DocumentsPort {
   /** The press that opened the latest document, kept for it as the tab keeps it. */
   openingPress: Press | null = null;
   signedIn = false;
-  closed = 0;
   /** Called when a new document is asked for; the test harness mounts it. */
   onOpen: ((screen: ScreenName) => void) | null = null;
 
@@ -387,9 +386,6 @@ export class MemoryDocuments implements DocumentsPort {
   }
   setSignedIn(value: boolean): void {
     this.signedIn = value;
-  }
-  showClosed(): void {
-    this.closed++;
   }
   private readonly cached = new Set<() => void>();
   private readonly restored = new Set<() => void>();

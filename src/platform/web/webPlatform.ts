@@ -5,7 +5,7 @@ import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
 import { dialogsOnDemand } from './dialogsOnDemand';
-import { webDocuments } from './webDocuments';
+import { showClosedNotice, webDocuments } from './webDocuments';
 import { webExternal } from './webExternal';
 import { webFiles } from './webFiles';
 import { webHttp } from './webHttp';
@@ -19,7 +19,7 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
   // What the first screen does not need waits for its first frame.
   const afterFirstPaint = firstPaintOf(win);
   const dialogs = dialogsOnDemand(win, view.root, () => import('./webDialogs'), afterFirstPaint);
-  const pages = webDocuments(win, view.root);
+  const pages = webDocuments(win);
   // A page load would erase a notice the family has not read yet: the next document waits for it.
   const documents: DocumentsPort = {
     ...pages,
@@ -27,7 +27,7 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
   };
   return {
     clock: webClock(win),
-    device: webDevice(win, () => documents.showClosed(), afterFirstPaint),
+    device: webDevice(win, () => showClosedNotice(win, view.root), afterFirstPaint),
     dialogs,
     network: webNetwork(win),
     console: webConsole(win, afterFirstPaint),
