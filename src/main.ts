@@ -38,9 +38,9 @@ function startWebShell(): void {
  * After the login screen is up, fetches what a login goes on to (the home screen's module and, in
  * a browser, the file stores its reply is saved in), so that neither waits behind the Login tap.
  */
-function prefetchHome(): void {
+function prefetchHome(platform: Platform): void {
   const prefetch = (): void => {
-    setTimeout(() => {
+    platform.clock.setTimeout(() => {
       Promise.resolve(loadScreen('home')).catch(() => undefined);
       if (!runsInNativeShell()) import('./platform/web/webFileStores').catch(() => undefined);
     }, 0);
@@ -61,7 +61,7 @@ whenParsed()
   .then(pickPlatform)
   .then((platform) => {
     const { first } = startDocument(platform, readSettings(), loadScreen);
-    if (first === 'index') prefetchHome();
+    if (first === 'index') prefetchHome(platform);
   })
   .catch((error: unknown) => showStartFailure(window, error))
   // The shell waits for the first screen, which it must never hold up.
