@@ -343,7 +343,8 @@ describe('screen host', () => {
     platform.device.pressBack();
     expect(held.waiting).toBe(1);
     held.release({ HasError: false });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(10);
+    await settle();
     expect(calls).toEqual([]);
     expect(platform.device.listenerCount()).toBe(0);
   });
@@ -376,7 +377,8 @@ describe('screen host', () => {
     const button = (left as HTMLElement | null)?.querySelector('button');
     env.ChangePage('auPairSnapShot');
     answer({ status: 200, ok: true, text: '{"HasError":false}' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(10);
+    await settle();
     button?.click();
     expect(calls).toEqual([]);
     expect(host.busyVisible).toBe(false);
@@ -469,7 +471,7 @@ describe('screen host', () => {
     expect(replies).toHaveLength(1);
   });
 
-  it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', async () => {
+  it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', () => {
     const calls: string[] = [];
     let target: Element | null = null;
     const first: ScreenModule = {
@@ -488,7 +490,9 @@ describe('screen host', () => {
     });
     host.startDocument('index');
     env.ChangePage('home');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(9);
+    expect(calls).toEqual([]);
+    platform.clock.advance(1);
     expect(calls).toEqual(['kept timer']);
     expect(platform.view.scrolledTo).toEqual([target]);
   });

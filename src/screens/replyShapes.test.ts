@@ -1,7 +1,7 @@
 // Replies of any shape: the screens never throw, always end with the busy indicator hidden, and
 // never turn server text into elements.
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { h } from '../host/dom';
 import { settle } from '../platform/memory/memoryPlatform';
 import { isRecord } from '../shared/records';
@@ -385,16 +385,11 @@ describe('replies of any shape', { timeout: 30_000 }, () => {
           app.tap('btnResetFilters');
           await app.settle();
           expectNoServerMarkup(app);
-          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-          try {
-            for (const li of [...app.byId('ulFCMainMenu').children]) {
-              (li as HTMLElement).click();
-              app.platform.device.pressBack();
-            }
-            vi.runOnlyPendingTimers();
-          } finally {
-            vi.useRealTimers();
+          for (const li of [...app.byId('ulFCMainMenu').children]) {
+            (li as HTMLElement).click();
+            app.platform.device.pressBack();
           }
+          app.platform.clock.advance(1000);
           expectNoServerMarkup(app);
           app.tap('btnSaveAndSearch');
           await app.settle();
