@@ -11,7 +11,6 @@ export default tseslint.config(
       'e2e/.build/',
       'test-results/',
       'playwright-report/',
-      'server/data/',
       'coverage/',
     ],
   },

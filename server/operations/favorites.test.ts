@@ -21,7 +21,7 @@ import {
   nonInfantQualifiedQuestion,
   notAmongFavoritesMessage,
 } from './snapshot';
-import { generateAuPairs } from '../pool/generator';
+import { generateAuPairs } from '../seed/generator';
 import type { Envelope } from './protocol';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from '../seed';

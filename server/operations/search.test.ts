@@ -7,10 +7,10 @@ import {
   SearchFilterRequest,
 } from '../../src/records/requests';
 import { openDatabase, type Db } from '../infra/db';
-import { maxListEntryLength } from '../pool/criteria';
-import { generateAuPairs, type AuPair } from '../pool/generator';
-import { defaultSearchCacheBytes, limitSearchCache, searchCacheOf } from '../pool/search';
-import { maxNesting } from '../routes/api';
+import { maxListEntryLength } from './filterCriteria';
+import { generateAuPairs, type AuPair } from '../seed/generator';
+import { defaultSearchCacheBytes, limitSearchCache, searchCacheOf } from '../data/selection';
+import { maxNesting } from '../routes/jsonBody';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from '../seed';
 import { startTestServer, type TestServer } from '../testSupport';
