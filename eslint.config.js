@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
-import { layerConfigs } from './eslint.layers.js';
+import { layerConfigs, serverLayerConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -46,6 +46,7 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
+  ...serverLayerConfigs,
   {
     files: ['e2e/**/*.e2e.ts'],
     rules: {

@@ -1,3 +1,4 @@
 import type { Linter } from 'eslint';
 
 export const layerConfigs: Linter.Config[];
+export const serverLayerConfigs: Linter.Config[];
