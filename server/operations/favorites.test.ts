@@ -8,7 +8,7 @@ import {
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
 } from '../../src/records/requests';
-import { snapshotMembers } from '../../src/testing/fixtures';
+import { favoriteRowMembers, historyRowMembers, snapshotMembers } from '../../src/testing/fixtures';
 import {
   addedMessage,
   alreadyFavoriteMessage,
@@ -266,22 +266,7 @@ describe('the favorites lists and the history', () => {
     expect(millers.FavoritesForReviewCount).toBe(millers.FavoritesForReview.length);
     expect(millers.FavoritesForInterview.map((i) => i.AuPairId)).toEqual([markup, 20007]);
     expect(millers.FavoritesForInterviewCount).toBe(2);
-    expect(Object.keys(millers.FavoritesForInterview[0] ?? {})).toEqual([
-      'AuPairId',
-      'ProposalId',
-      'ProposalDate',
-      'ProposalStatus',
-      'PhotoUrl',
-      'PictureUrl',
-      'FirstName',
-      'Age',
-      'Nationality',
-      'ProgramTypeDescription',
-      'InfantQualification',
-      'DateRangeText',
-      'Interests',
-      'RemainingDays',
-    ]);
+    expect(Object.keys(millers.FavoritesForInterview[0] ?? {})).toEqual([...favoriteRowMembers]);
     expect(await lists(lefevre)).toEqual({
       FavoritesForReview: [],
       FavoritesForReviewCount: 0,
@@ -299,7 +284,7 @@ describe('the favorites lists and the history', () => {
       return `${y}${m}${d}`;
     });
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(Object.keys(items[0] ?? {})).toEqual(['Name', 'Country', 'ProposalDate', 'AuPairId']);
+    expect(Object.keys(items[0] ?? {})).toEqual([...historyRowMembers]);
     expect(await historyOf(lefevre)).toEqual([]);
   });
 });

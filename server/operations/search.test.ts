@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilterCriteria } from '../../src/records/filterCriteria';
+import { auPairRowMembers } from '../../src/testing/fixtures';
 import {
   ResetFilterRequest,
   RetrieveSearchRequest,
@@ -197,18 +198,7 @@ describe('what each criterion selects', () => {
   it('gives every member of a row', async () => {
     const [row] = (await search(searchRequest(filter({ IncludeNationalities: ['1'] }), 0, 1)))
       .AuPairListItems;
-    expect(Object.keys(row ?? {})).toEqual([
-      'AuPairId',
-      'PhotoUrl',
-      'PictureUrl',
-      'FirstName',
-      'Age',
-      'Nationality',
-      'ProgramTypeDescription',
-      'InfantQualification',
-      'DateRangeText',
-      'Interests',
-    ]);
+    expect(Object.keys(row ?? {})).toEqual([...auPairRowMembers]);
   });
 });
 
