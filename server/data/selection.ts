@@ -170,15 +170,15 @@ const flagColumns: [keyof SelectionCriteria, string][] = [
   ['HasSiblings', 'a.sibling_count > 0'],
 ];
 
-/**
- * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
- * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
- * Interests and diets are matched by the set of au pairs that have one of them, built once.
- */
+/** Interests and diets are matched by the set of au pairs that have one of them, built once. */
 function entriesMatch(table: string, column: string, parameter: string): string {
   return `a.id IN (SELECT au_pair_id FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(@${parameter})))`;
 }
 
+/**
+ * The au pairs a filter selects for a family. Every criterion narrows the pool: a box ticked is a
+ * requirement, a list chosen means "one of these". Lists go in as JSON, one parameter each.
+ */
 function selection(criteria: SelectionCriteria, now: number, profile: FamilyProfile): Selection {
   const where: string[] = [];
   const parameters: Record<string, string | number> = {};
