@@ -29,7 +29,7 @@ import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, lefevre } = demoFamilies;
 
-// Au pairs of the seeded pool with a rule each (server/pool/generator.ts).
+// Au pairs of the seeded pool with a rule each (server/seed/generator.ts).
 const complete = 20001; // infant qualified, six photos, a video; in miller's Review list
 const flvVideo = 20002; // not infant qualified, an ".flv" video; in miller's Review list
 const bare = 20003; // every optional value missing
