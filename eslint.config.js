@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
-import { layerConfigs, toolingConfigs } from './eslint.layers.js';
+import { layerConfigs, serverLayerConfigs, toolingConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -11,7 +11,6 @@ export default tseslint.config(
       'e2e/.build/',
       'test-results/',
       'playwright-report/',
-      'server/data/',
       'coverage/',
     ],
   },
@@ -48,6 +47,7 @@ export default tseslint.config(
   },
   ...layerConfigs,
   ...toolingConfigs,
+  ...serverLayerConfigs,
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

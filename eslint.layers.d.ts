@@ -2,3 +2,4 @@ import type { Linter } from 'eslint';
 
 export const layerConfigs: Linter.Config[];
 export const toolingConfigs: Linter.Config[];
+export const serverLayerConfigs: Linter.Config[];

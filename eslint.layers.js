@@ -1,6 +1,7 @@
 // The layers form one line, checked by lint: screens → env → host → platform (ports only), with
 // records/ and shared/ beneath all. Each folder imports only what lies below it; only main.ts
-// (through app.ts) picks platform adapters.
+// (through app.ts) picks platform adapters. The demo server has its own line:
+// routes → operations → data → infra, with seed/ beside the operations and media/ beneath all.
 const capacitor = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Only src/platform/native/ talks to Capacitor.',
@@ -150,5 +151,44 @@ export const toolingConfigs = [
     rules: {
       'no-restricted-imports': ['error', { patterns: [toolingRule('scripts/', 'e2e|bench')] }],
     },
+  },
+];
+
+// The demo server. Every rule repeats the two shared ones, since a later rule replaces an earlier.
+const serverShares = rule(
+  'The server shares only the leaf modules of the app: src/records/ and src/shared/.',
+  '^(\\.\\./)+src/(?!records/|shared/)',
+);
+const serverWiring = rule(
+  'Only app.ts, main.ts, reset.ts and the tests wire the server together.',
+  local('(app|main|reset|testSupport)(/|$)'),
+);
+const serverLayer = (folder, ...patterns) => ({
+  files: [`server/${folder}/**/*.ts`],
+  ignores: tests,
+  rules: imports(serverShares, serverWiring, ...patterns),
+});
+
+export const serverLayerConfigs = [
+  {
+    files: ['server/*.ts'],
+    ignores: tests,
+    rules: imports(serverShares),
+  },
+  serverLayer('routes', above('A route', 'seed')),
+  serverLayer('operations', above('An operation', 'routes|seed')),
+  serverLayer('seed', above('The seed', 'routes|operations')),
+  serverLayer('data', above('The data layer', 'routes|operations|seed')),
+  serverLayer('infra', above('The infrastructure', 'routes|operations|seed|data|referenceData')),
+  serverLayer(
+    'media',
+    rule('media/ holds leaf modules: they import nothing of the server.', '^\\.\\./'),
+  ),
+  {
+    files: ['server/referenceData.ts'],
+    rules: imports(
+      serverShares,
+      rule('The reference data is a leaf: it imports nothing of the server.', '^\\.'),
+    ),
   },
 ];

@@ -18,7 +18,15 @@ import {
   type ServedApp,
   type TestApp,
 } from '../testing/harness';
-import { loginReply, snapshotMembers } from '../testing/fixtures';
+import {
+  auPairRowMembers,
+  contactsMembers,
+  favoriteRowMembers,
+  historyRowMembers,
+  loginMembers,
+  loginReply,
+  snapshotMembers,
+} from '../testing/fixtures';
 import { requestTypes } from '../records/requests';
 import type { ScreenModule } from './common/screen';
 
@@ -30,7 +38,7 @@ const odd = fc.jsonValue({ maxDepth: 2 });
 // Mostly well-formed replies whose texts carry markup, with odd shapes mixed in.
 const value = fc.oneof({ arbitrary: markup, weight: 3 }, { arbitrary: odd, weight: 1 });
 
-const fields = (names: string[]) =>
+const fields = (names: readonly string[]) =>
   fc.record(Object.fromEntries(names.map((name) => [name, value])), { requiredKeys: [] });
 
 const envelope = (viewModel: fc.Arbitrary<unknown>) =>
@@ -52,44 +60,10 @@ const envelope = (viewModel: fc.Arbitrary<unknown>) =>
     },
   );
 
-const loginData = envelope(
-  fields([
-    'HostFamilyId',
-    'SessionId',
-    'UserId',
-    'HFStatusCode',
-    'FirstName',
-    'AllowedToSearch',
-    'PermissionMessage',
-  ]),
-);
-const contacts = envelope(
-  fields([
-    'PlacementCoName',
-    'PlacementCoEmail',
-    'PlacementCoPhoneDisplay',
-    'PlacementCoPhone',
-    'CCName',
-    'CCCityState',
-    'CCEmail',
-    'CCBusinessPhone',
-  ]),
-);
+const loginData = envelope(fields(loginMembers));
+const contacts = envelope(fields(contactsMembers));
 
-const favoriteItem = fields([
-  'AuPairId',
-  'ProposalId',
-  'ProposalDate',
-  'ProposalStatus',
-  'PhotoUrl',
-  'FirstName',
-  'Age',
-  'Nationality',
-  'ProgramTypeDescription',
-  'InfantQualification',
-  'DateRangeText',
-  'RemainingDays',
-]).chain((item) =>
+const favoriteItem = fields(favoriteRowMembers).chain((item) =>
   fc.oneof(fc.array(value, { maxLength: 3 }), odd).map((Interests) => ({ ...item, Interests })),
 );
 const itemList = <T>(arbitrary: fc.Arbitrary<T>) =>
@@ -163,28 +137,14 @@ const snapshot = envelope(
   ),
 );
 const history = envelope(
-  fc.record(
-    { HistoryListItems: itemList(fields(['Name', 'Country', 'ProposalDate', 'AuPairId'])) },
-    { requiredKeys: [] },
-  ),
+  fc.record({ HistoryListItems: itemList(fields(historyRowMembers)) }, { requiredKeys: [] }),
 );
 
 const actionReply = envelope(fields(['Message']));
 
 const auPairItem = fc.record(
   {
-    ...Object.fromEntries(
-      [
-        'AuPairId',
-        'PhotoUrl',
-        'FirstName',
-        'Age',
-        'Nationality',
-        'ProgramTypeDescription',
-        'InfantQualification',
-        'DateRangeText',
-      ].map((name) => [name, value]),
-    ),
+    ...Object.fromEntries(auPairRowMembers.map((name) => [name, value])),
     Interests: fc.oneof(fc.array(markup, { maxLength: 3 }), odd),
   },
   { requiredKeys: [] },
