@@ -156,6 +156,8 @@ test('a double tap on Filter does not reach Clear Filters in the document it ope
   // The new document shows its screen 60 ms after the press at the earliest.
   await tapAt(page, point, 0, 60);
   await expect(page.locator('[data-screen="filterCriteria"] #btnResetFilters')).toBeVisible();
+  // The taps below must meet Clear Filters itself, not the busy indicator of the filter's start.
+  await expect(page.locator('.busy')).toBeHidden();
   expect(await idAt(page, point)).toBe('btnResetFilters');
 
   for (const gap of [80, 200, 340]) {
