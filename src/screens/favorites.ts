@@ -128,7 +128,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
         HandOffs.MainReferrer.writeAsJson(PageReferrerObject.AuPairFavoritesForInterview);
         request = new FavoritesInterviewSnapshotRequest();
       }
-      const copy = HandOffs.SyncLoginDataCopy.read()?.ViewModel;
+      const copy = env.LoginDataCopy.family();
       request.AuPairId = row.AuPairId;
       request.SessionId = copy?.SessionId ?? null;
       request.HostFamilyId = copy?.HostFamilyId ?? null;
@@ -221,7 +221,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
     };
 
     const onSyncLoginSuccess = (family: SignedInFamily): void => {
-      env.HandOffs.SyncLoginDataCopy.write(family.LoginReply);
+      env.LoginDataCopy.keep(family.LoginReply);
       const request = new RetrieveFavoritesListRequest();
       request.UserId = family.UserId;
       request.HostFamilyId = family.HostFamilyId;

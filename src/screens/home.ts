@@ -27,8 +27,6 @@ const home: ScreenModule = {
     const logoutButton = (): HTMLElement => screen.control('btnLogOut');
 
     const onRemoveLoginDataSuccess = (): void => {
-      // The session is over: its token must not stay on the device.
-      env.HandOffs.SyncLoginDataCopy.remove();
       screen.backButton.remove(logout);
       env.ChangePage('index');
     };
@@ -42,14 +40,10 @@ const home: ScreenModule = {
       env.CacheCleanup();
       env.HandOffs.MainReferrer.remove();
       env.HandOffs.SecondaryReferrer.remove();
-      env.SyncLoginData(
-        null,
-        () => {
-          onRemoveLoginDataSuccess();
-          onForgotten();
-        },
-        onRemoveLoginDataError,
-      );
+      env.ClearSyncLoginData(() => {
+        onRemoveLoginDataSuccess();
+        onForgotten();
+      }, onRemoveLoginDataError);
     };
 
     const onLogOutErrorCall = (): void => {
@@ -81,17 +75,16 @@ const home: ScreenModule = {
 
     const logout = (event: BackEvent | Event): void => {
       event.preventDefault();
-      const copy = env.HandOffs.SyncLoginDataCopy.read();
+      const family = env.LoginDataCopy.family();
       // Without a login data copy there is no session to end: the same notice as unreadable login data.
-      if (copy === undefined) {
+      if (family === null) {
         env.WriteLog('Logout: no login data copy');
         env.ShowConnectionError();
         return;
       }
-      const viewModel = copy.ViewModel;
       const request = new LogoutRequest();
-      request.SessionId = viewModel?.SessionId ?? null;
-      request.HostFamilyId = viewModel?.HostFamilyId ?? null;
+      request.SessionId = family.SessionId;
+      request.HostFamilyId = family.HostFamilyId;
       pendingLogout = request;
       env.HandOffs.LogoutRequest.write(request);
       logoutButton().classList.add(pressed);
@@ -125,7 +118,7 @@ const home: ScreenModule = {
     };
 
     const onSyncLoginSuccess = ({ LoginReply: data }: SignedInFamily): void => {
-      env.HandOffs.SyncLoginDataCopy.write(data);
+      env.LoginDataCopy.keep(data);
       const handlers = env.ReferenceListHandlers();
       env.GetExpiringCachedReferenceList(
         handlers.onReferenceListsSuccessCall,
