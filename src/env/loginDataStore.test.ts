@@ -3,6 +3,7 @@ import { makeEnvironment } from '../testing/harness';
 import { MemoryFiles, settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { Environment } from './environment';
 import { loginReply } from '../testing/fixtures';
+import type { SyncLoginData } from '../records/responses';
 
 const file = 'synclogindata.json';
 
@@ -232,7 +233,7 @@ describe('the login data copy and the logout', () => {
   it('keeps the reply as JSON text, hands its family back, and reads a damaged copy as none without logging it', () => {
     const { platform, env } = makeEnvironment();
     expect(env.LoginDataCopy.family()).toBeNull();
-    const reply = { ...loginReply({ HostFamilyId: 7 }), HasError: true };
+    const reply = { ...loginReply({ HostFamilyId: 7 }), HasError: true } as SyncLoginData;
     env.LoginDataCopy.keep(reply);
     expect(platform.storage.map.get(copyKey)).toBe(JSON.stringify(reply));
     expect(env.LoginDataCopy.family()).toMatchObject({ HostFamilyId: 7, SessionId: 'session-812' });
@@ -245,7 +246,7 @@ describe('the login data copy and the logout', () => {
   it('clears the file and the mirror, then the copy; a failed clear keeps the copy', async () => {
     const { platform, env } = makeEnvironment();
     await save(env, loginReply());
-    env.LoginDataCopy.keep(loginReply());
+    env.LoginDataCopy.keep(loginReply() as SyncLoginData);
     platform.files.failing.add('open');
     const clear = (): Promise<string> =>
       new Promise((resolve) =>

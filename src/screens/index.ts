@@ -248,8 +248,8 @@ const index: ScreenModule = {
   },
 
   layout: (screen: Screen) => loginLayout(screen.env.settings.webLoginUrl, logoUrl),
-  // The build writes this screen into the page; its load needs nothing of the layout.
-  adopted: () => ({ header: [], content: [] }),
+  // The build writes this screen into the page; its load takes no parts of the layout.
+  adopted: () => ({}),
 };
 
 export default index;
