@@ -14,6 +14,7 @@ import {
   type ReferenceLists,
 } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
+import { createFilterVisit, type FilterVisit } from './filterVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
@@ -41,6 +42,8 @@ export type Environment = Shell &
     MaskedJson(value: unknown): string;
     /** A fresh pair of the reference-list handlers that home and the filter screen share. */
     ReferenceListHandlers(): ReferenceListHandlers;
+    /** The keys of one visit of the filter screen. */
+    readonly FilterVisit: FilterVisit;
   };
 
 export interface EnvironmentOptions {
@@ -76,6 +79,7 @@ export function createEnvironment(
   });
   const referenceLists = createReferenceLists(store, gateway, log);
   const credentials = createRememberedCredentials(platform.credentials, host);
+  const handOffs = createHandOffs(store);
 
   return {
     ...Stages,
@@ -91,7 +95,7 @@ export function createEnvironment(
     ExpiringCachedElement,
     ProxyErrorResultObject,
     settings,
-    HandOffs: createHandOffs(store),
+    HandOffs: handOffs,
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
     ReferenceListHandlers: () =>
@@ -101,5 +105,6 @@ export function createEnvironment(
         ShowError: shell.ShowError,
         ShowResponseError: gateway.ShowResponseError,
       }),
+    FilterVisit: createFilterVisit(handOffs, store),
   };
 }
