@@ -1,5 +1,6 @@
 // The login screen: the first screen of the app, and where it returns after logout.
 import '../styles/screens/index.css';
+import { activation } from '../host/activation';
 import logoUrl from '../assets/logo.svg';
 import type { BackEvent } from '../host/screenHost';
 import { LoginRequest } from '../records/requests';
@@ -25,7 +26,7 @@ const index: ScreenModule = {
     const remembered = rememberedLogin(screen);
     // From a valid Login until its outcome: a second Enter or Go, which the busy indicator does
     // not hold as it holds a tap, must not post a second login.
-    let loggingIn = false;
+    const loggingIn = activation();
 
     const userName = (): HTMLInputElement => screen.control<HTMLInputElement>('username');
     const password = (): HTMLInputElement => screen.control<HTMLInputElement>('password');
@@ -48,14 +49,14 @@ const index: ScreenModule = {
     };
 
     const onSyncSuccess = (): void => {
-      loggingIn = false;
+      loggingIn.end();
       env.WriteLog('Login data saved');
       screen.backButton.remove(exitApp);
       env.ChangePage('home');
     };
 
     const onSyncError = (): void => {
-      loggingIn = false;
+      loggingIn.end();
       env.ShowError(ErrorOccured, 'Could not sync data with server.');
     };
 
@@ -63,7 +64,7 @@ const index: ScreenModule = {
       env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
       // Only a reply record can become the login data; anything else is a failed login.
       if (!isRecord(reply) || reply.HasError) {
-        loggingIn = false;
+        loggingIn.end();
         env.ShowResponseError('Login failed', reply);
         return;
       }
@@ -71,12 +72,12 @@ const index: ScreenModule = {
     };
 
     const onLoginErrorCall = (): void => {
-      loggingIn = false;
+      loggingIn.end();
       env.ShowConnectionError();
     };
 
     const startLogin = (): void => {
-      if (loggingIn) {
+      if (loggingIn.underWay) {
         env.WriteLog('Login: a login is on its way already');
         return;
       }
@@ -97,7 +98,7 @@ const index: ScreenModule = {
         return;
       }
       env.WriteLog(`Login: ${env.MaskedJson(request)}`);
-      loggingIn = true;
+      loggingIn.begin();
       // Started before the post, whatever the server answers; the post does not wait for it.
       remembered.saveRememberedCredentials(request);
       env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall);

@@ -1,5 +1,6 @@
 // The filter's two footer actions: Clear Filters asks the server for the family's cleared
 // record, Save & Search leaves the edited (or cleared) record for the search results.
+import { activation } from '../../host/activation';
 import type { FamilyId, ResponseEnvelope } from '../../records/responses';
 import type { FormedFilterCriteria, ServerFilterCriteria } from '../../records/filterCriteria';
 import { PageReferrerObject } from '../../records/pageReferrer';
@@ -30,12 +31,12 @@ export function filterActions(screen: Screen, deps: FilterActionsDeps): FilterAc
   const { env } = screen;
   const visit = env.FilterVisit;
   // From a Clear Filters tap until its outcome: a second activation waits for it.
-  let resetting = false;
+  const resetting = activation();
 
   const resetButton = (): HTMLElement => screen.control('btnResetFilters');
 
   const resetEnded = (): void => {
-    resetting = false;
+    resetting.end();
     resetButton().classList.remove(pressed);
   };
 
@@ -61,12 +62,11 @@ export function filterActions(screen: Screen, deps: FilterActionsDeps): FilterAc
   return {
     onResetFiltersTap(event) {
       event.preventDefault();
-      if (resetting) return;
+      if (!resetting.begin()) return;
       const used = visit.used();
       const request = new ResetFilterRequest();
       request.HostFamilyId = used ? (used.HostFamilyId ?? null) : deps.loginFamilyId();
       visit.clearing();
-      resetting = true;
       // Pressed until the clear has its outcome.
       resetButton().classList.add(pressed);
       env.PostRequest(request, onResetFilterSuccess, onResetFilterError);
