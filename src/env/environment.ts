@@ -4,6 +4,7 @@ import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
 import { ExpiringCachedElement } from '../records/expiringCachedElement';
 import { ProxyErrorResultObject } from '../records/responses';
+import { createFilterVisit, type FilterVisit } from './filterVisit';
 import { createLocalStore, type LocalStore } from './localStore';
 import { createLoginDataStore, mirroredFamily, type LoginDataStore } from './loginDataStore';
 import { createLogging, maskedJson, type Logging } from './logging';
@@ -14,7 +15,6 @@ import {
   type ReferenceLists,
 } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
-import { createFilterVisit, type FilterVisit } from './filterVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
@@ -40,10 +40,10 @@ export type Environment = Shell &
     ShowConnectionError(): void;
     /** JSON text for log lines, with passwords and session ids masked. */
     MaskedJson(value: unknown): string;
-    /** A fresh pair of the reference-list handlers that home and the filter screen share. */
-    ReferenceListHandlers(): ReferenceListHandlers;
     /** The keys of one visit of the filter screen. */
     readonly FilterVisit: FilterVisit;
+    /** A fresh pair of the reference-list handlers that home and the filter screen share. */
+    ReferenceListHandlers(): ReferenceListHandlers;
   };
 
 export interface EnvironmentOptions {
@@ -98,6 +98,7 @@ export function createEnvironment(
     HandOffs: handOffs,
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
+    FilterVisit: createFilterVisit(handOffs, store),
     ReferenceListHandlers: () =>
       referenceListHandlers({
         store,
@@ -105,6 +106,5 @@ export function createEnvironment(
         ShowError: shell.ShowError,
         ShowResponseError: gateway.ShowResponseError,
       }),
-    FilterVisit: createFilterVisit(handOffs, store),
   };
 }
