@@ -15,6 +15,11 @@ import {
   type ReferenceLists,
 } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
+import { createFavoritesPick, type FavoritesPick } from './favoritesPick';
+import { createReferrers, type Referrers } from './referrers';
+import { createSearchReturn, type SearchReturn } from './searchReturn';
+import { createSnapShotRequests, type SnapShotRequests } from './snapShotRequests';
+import { createSnapShotVisit, type SnapShotVisit } from './snapShotVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
@@ -44,6 +49,12 @@ export type Environment = Shell &
     readonly FilterVisit: FilterVisit;
     /** A fresh pair of the reference-list handlers that home and the filter screen share. */
     ReferenceListHandlers(): ReferenceListHandlers;
+    // The hand-off flows of the search and favorites roads, each writing and reading its keys.
+    readonly Referrers: Referrers;
+    readonly SnapShotRequests: SnapShotRequests;
+    readonly SearchReturn: SearchReturn;
+    readonly SnapShotVisit: SnapShotVisit;
+    readonly FavoritesPick: FavoritesPick;
   };
 
 export interface EnvironmentOptions {
@@ -106,5 +117,10 @@ export function createEnvironment(
         ShowError: shell.ShowError,
         ShowResponseError: gateway.ShowResponseError,
       }),
+    Referrers: createReferrers(handOffs),
+    SnapShotRequests: createSnapShotRequests(handOffs),
+    SearchReturn: createSearchReturn(handOffs),
+    SnapShotVisit: createSnapShotVisit(handOffs),
+    FavoritesPick: createFavoritesPick(handOffs),
   };
 }

@@ -1,7 +1,7 @@
 // The screen host: one document at a time, its screens and their lifecycle stages, navigation,
 // the go-back history, the device back-button registry, panels and the busy indicator.
 import './busy.css';
-import type { Platform, Press } from '../platform/ports';
+import type { ClockPort, Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { balanceHeader } from './headerBalance';
@@ -67,6 +67,8 @@ export interface ScreenContext<TEnv> extends StageContext<TEnv> {
    * document navigates to any other screen, or with the document.
    */
   lifetimeAcross(others: readonly ScreenName[]): ScopedLifetime<TEnv>;
+  /** The platform's time, which tests drive by hand. */
+  readonly clock: ClockPort;
 }
 
 export interface ScopedLifetime<TEnv> {
@@ -460,6 +462,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       panels,
       lifetimeAcross: (others) => this.lifetimeAcross(new Set([name, ...others])),
       taps: this.taps,
+      clock: this.platform.clock,
     };
     const live: LiveScreen<TEnv> = {
       definition,

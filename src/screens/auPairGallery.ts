@@ -27,7 +27,7 @@ const auPairGallery: ScreenModule = {
 
     // Only texts count as photos: a list of another au pair or of odd members shows what it can.
     const readPhotos = (): string[] =>
-      (env.HandOffs.AuPairSnapShotPhotoGallery.read() ?? []).filter(
+      (env.SnapShotVisit.photos() ?? []).filter(
         (entry): entry is string => typeof entry === 'string' && entry !== '',
       );
 
@@ -53,7 +53,7 @@ const auPairGallery: ScreenModule = {
     };
 
     const buildThePhotoGallery = (): void => {
-      if (env.HandOffs.AuPairSnapShotPhotoGallery.read() === undefined) {
+      if (env.SnapShotVisit.photos() === undefined) {
         grid().append(h('p', { class: 'no-image' }, PhotosNotLoaded));
         // No count at all rather than a 0 that says the au pair has no photos.
         const count = screen.element.querySelector<HTMLElement>('.photo-count');

@@ -3,7 +3,6 @@ import '../styles/screens/favorites.css';
 import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
-import { PageReferrerObject } from '../records/pageReferrer';
 import {
   FavoritesInterviewSnapshotRequest,
   FavoritesReviewSnapshotRequest,
@@ -71,21 +70,15 @@ const renderFavorite = (row: FavoriteRow): HTMLLIElement =>
 interface Lists {
   review: ResultList<FavoriteRow>;
   interview: ResultList<FavoriteRow>;
-  onRowTap(row: FavoriteRow, tap: RowTap): void;
 }
 
-function favoritesList(
-  screen: Screen,
-  name: ListName,
-  onRowTap: (row: FavoriteRow, tap: RowTap) => void,
-): ResultList<FavoriteRow> {
+function favoritesList(screen: Screen, name: ListName): ResultList<FavoriteRow> {
   return createResultList<FavoriteRow>({
     id: `listView${name}FavoriteResult`,
     heading: { text: name },
     count: { id: `lblFor${name}Count` },
     empty: { id: `lblEmpty${name}ListMsg` },
     renderRow: renderFavorite,
-    onRowTap,
     // The fifth line fits beside the photo and its id, so the row is as tall as a search result.
     rowSize,
     signal: screen.lifetime.signal,
@@ -95,7 +88,6 @@ function favoritesList(
 
 const isZero = (count: unknown): boolean => count === 0 || count === '0';
 
-/** The layout builds the lists; the load-time handlers fill them and take their taps. */
 type FavoritesLayout = ScreenLayout & { lists: Lists; retry: RetryLine };
 
 const favorites: ScreenModule<FavoritesLayout> = {
@@ -113,28 +105,22 @@ const favorites: ScreenModule<FavoritesLayout> = {
     const openSnapshot = (row: FavoriteRow, tap: RowTap): void => {
       screen.backButton.remove(goToHome);
       tap.event.preventDefault();
-      const { HandOffs } = env;
-      // A missing id is no id at all: an earlier row's id must not be taken for this one's.
-      if (row.AuPairId === null) HandOffs.SelectedAuPairId.remove();
-      else HandOffs.SelectedAuPairId.write(row.AuPairId);
-      if (row.ProposalId === null) HandOffs.SelectedAuPairProposalId.remove();
-      else HandOffs.SelectedAuPairProposalId.write(row.ProposalId);
-      HandOffs.SecondaryReferrer.write(PageReferrerObject.AuPairFavoritesList);
-      let request: FavoritesReviewSnapshotRequest | FavoritesInterviewSnapshotRequest;
-      if (row.listName === 'Review') {
-        HandOffs.MainReferrer.writeAsJson(PageReferrerObject.AuPairFavoritesForReview);
-        request = new FavoritesReviewSnapshotRequest();
-      } else {
-        HandOffs.MainReferrer.writeAsJson(PageReferrerObject.AuPairFavoritesForInterview);
-        request = new FavoritesInterviewSnapshotRequest();
-      }
+      const request =
+        row.listName === 'Review'
+          ? new FavoritesReviewSnapshotRequest()
+          : new FavoritesInterviewSnapshotRequest();
       const copy = env.LoginDataCopy.family();
       request.AuPairId = row.AuPairId;
       request.SessionId = copy?.SessionId ?? null;
       request.HostFamilyId = copy?.HostFamilyId ?? null;
       request.ProposalDate = row.ProposalDate;
       request.ProposalStatus = row.ProposalStatus;
-      HandOffs.SnapShotRequest.write(request);
+      env.FavoritesPick.leave({
+        auPairId: row.AuPairId,
+        proposalId: row.ProposalId,
+        list: row.listName,
+        request,
+      });
       preloadProfilePhoto(row.item);
       env.ChangePage('auPairSnapShot');
     };
@@ -229,7 +215,8 @@ const favorites: ScreenModule<FavoritesLayout> = {
       postList(request);
     };
 
-    lists.onRowTap = openSnapshot;
+    lists.review.onRowTap(openSnapshot);
+    lists.interview.onRowTap(openSnapshot);
     screen.backButton.add(goToHome);
 
     screen.on(env.PageReadyName, () => {
@@ -239,14 +226,10 @@ const favorites: ScreenModule<FavoritesLayout> = {
   },
 
   layout(screen: Screen) {
-    const onRowTap = (row: FavoriteRow, tap: RowTap): void => {
-      lists.onRowTap(row, tap);
-    };
     // Review is built first, Interview shown first.
     const lists: Lists = {
-      review: favoritesList(screen, 'Review', onRowTap),
-      interview: favoritesList(screen, 'Interview', onRowTap),
-      onRowTap: () => undefined,
+      review: favoritesList(screen, 'Review'),
+      interview: favoritesList(screen, 'Interview'),
     };
     const retry = retryLine(screen, NotLoadedText);
     return {

@@ -1,6 +1,6 @@
 // The favorites menu: the two favorites lists, the history of past proposals, and home.
 import { h, icon } from '../host/dom';
-import { PageReferrerObject } from '../records/pageReferrer';
+import { PageReferrerObject, type ReferrerKeyword } from '../records/pageReferrer';
 import { clock, house, star } from './common/icons';
 import type { Screen, ScreenModule } from './common/screen';
 import { headerButton, menuButton, title } from './common/ui';
@@ -11,9 +11,9 @@ const favoritesMenu: ScreenModule = {
   load(screen: Screen) {
     const { env } = screen;
 
-    const viewList = (keyword: string) => (event: Event) => {
+    const viewList = (keyword: ReferrerKeyword) => (event: Event) => {
       event.preventDefault();
-      env.HandOffs.MainReferrer.write(keyword);
+      env.Referrers.leaveFrom(keyword);
       env.ChangePage('favorites');
     };
 

@@ -41,20 +41,18 @@ const labelled = (label: string, value: unknown): HTMLSpanElement =>
 interface View {
   list: ResultList<HistoryItem>;
   retry: RetryLine;
-  assign(event: Event): void;
 }
 
-function historyRow(screen: Screen, view: View, item: HistoryItem, index: number): HTMLLIElement {
+const assignClass = 'assign-btn';
+
+function historyRow(item: HistoryItem, index: number): HTMLLIElement {
   const nameId = `lblHistoryName-${String(index)}`;
   const assign = h(
     'button',
-    { type: 'button', class: 'assign-btn', 'aria-describedby': nameId },
+    { type: 'button', class: assignClass, 'aria-describedby': nameId },
     h('span', { class: 'assign-icon' }, icon(plus, 18)),
     h('span', { class: 'assign-caption' }, 'Assign'),
   );
-  screen.bindClick(assign, (event) => {
-    view.assign(event);
-  });
   return h(
     'li',
     { class: 'history-row' },
@@ -70,7 +68,6 @@ function historyRow(screen: Screen, view: View, item: HistoryItem, index: number
   );
 }
 
-/** The layout builds the list; the load-time handlers fill it and take its Assign taps. */
 type HistoryLayout = ScreenLayout & { view: View };
 
 const history: ScreenModule<HistoryLayout> = {
@@ -80,10 +77,13 @@ const history: ScreenModule<HistoryLayout> = {
     const { env } = screen;
     const { list, retry } = view;
 
-    view.assign = (event) => {
+    // A row takes taps only on its Assign button.
+    list.onRowTap((_item, { event }) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest(`.${assignClass}`) == null) return;
       event.preventDefault();
       env.ShowError(AssignTitle, AssignMessage);
-    };
+    });
 
     const showFailure = (): void => {
       list.hideLoading();
@@ -161,7 +161,7 @@ const history: ScreenModule<HistoryLayout> = {
       list: createResultList<HistoryItem>({
         id: 'listViewHistory',
         label: 'Au Pair History',
-        renderRow: (item, index) => historyRow(screen, view, item, index),
+        renderRow: historyRow,
         // Nothing until the reply tells: a "0" would claim an empty history.
         count: { id: 'lblResultCount' },
         empty: { id: 'lblEmptyHistoryMsg' },
@@ -170,7 +170,6 @@ const history: ScreenModule<HistoryLayout> = {
         taps: screen.taps,
       }),
       retry: retryLine(screen, NotLoadedText),
-      assign: () => undefined,
     };
     const { list } = view;
     return {

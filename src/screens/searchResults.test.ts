@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '../shared/storeKeys';
 import { noAnswer, type Answer, type Builder } from '../testing/agencyServer';
 import { connectionAlert, failed, loginReply, ok } from '../testing/fixtures';
@@ -280,11 +280,12 @@ describe('the return from a snapshot or a cancelled filter', () => {
     );
     expectState(app, { count: '60 of 70', rows: 60, loadMore: true, footer: true, loading: false });
     expect(storeText(app, Keys.SearchResultCurrentIndexKey)).toBeUndefined();
-    // Not before the timer.
-    expect(app.platform.view.scrolledTo).toEqual([]);
     app.platform.storage.map.set(Keys.SelectedAuPairId, '"20025"');
-
-    await vi.waitFor(() => expect(scrolledToIds(app)).toEqual(['ID: 20024']));
+    // Not before the timer.
+    app.platform.clock.advance(499);
+    expect(app.platform.view.scrolledTo).toEqual([]);
+    app.platform.clock.advance(1);
+    expect(scrolledToIds(app)).toEqual(['ID: 20024']);
     expect(storeText(app, Keys.ScrollToTarget)).toBeUndefined();
     expect(storeText(app, Keys.SelectedAuPairId)).toBeUndefined();
 
@@ -303,7 +304,8 @@ describe('the return from a snapshot or a cancelled filter', () => {
       PageIndex: 0,
       PageSize: 20,
     });
-    await vi.waitFor(() => expect(storeText(app, Keys.ScrollToTarget)).toBeUndefined());
+    app.platform.clock.advance(500);
+    expect(storeText(app, Keys.ScrollToTarget)).toBeUndefined();
     expect(app.platform.view.scrolledTo).toEqual([]);
   });
 
@@ -312,7 +314,7 @@ describe('the return from a snapshot or a cancelled filter', () => {
     await viaSnapshot(app, 10);
     tapRow(app, 15);
     await shows(app, 'auPairSnapShot');
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    app.platform.clock.advance(700);
     expect(storeText(app, Keys.ScrollToTarget)).toBe('"17"');
     expect(app.platform.view.scrolledTo).toEqual([]);
   });

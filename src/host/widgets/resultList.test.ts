@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/memory/memoryPlatform';
 import { h } from '../dom';
 import { tapShield } from '../tapShield';
-import { createResultList, type ResultListOptions, type RowTap } from './resultList';
+import {
+  createResultList,
+  type ResultListOptions,
+  type RowTap,
+  type RowTapHandler,
+} from './resultList';
 
 interface Person {
   id: string;
@@ -21,8 +26,12 @@ let documentLife = new AbortController();
 const clock = new ManualClock();
 let taps = tapShield(document.body, clock, documentLife.signal);
 
-function mount<T>(options: Omit<ResultListOptions<T>, 'taps'>) {
+function mount<T>({
+  onRowTap,
+  ...options
+}: Omit<ResultListOptions<T>, 'taps'> & { onRowTap?: RowTapHandler<T> }) {
   const list = createResultList({ ...options, taps });
+  if (onRowTap) list.onRowTap(onRowTap);
   document.body.append(list.element);
   return list;
 }
@@ -177,6 +186,18 @@ describe('result list', () => {
     results.clear();
     expect(results.rowCount).toBe(0);
     expect(results.list.children).toHaveLength(1);
+  });
+
+  it('takes rows tapped before any handler as nothing, and a later handler in place of the first', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const results = mount({ id: 'list', renderRow });
+    results.append(page(1, 1));
+    results.rowAt(0)?.click();
+    results.onRowTap(first);
+    results.onRowTap(second);
+    results.rowAt(0)?.click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('stops answering taps once the screen’s lifetime ends', () => {

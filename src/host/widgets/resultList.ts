@@ -13,14 +13,14 @@ export interface RowTap {
   event: MouseEvent;
 }
 
+export type RowTapHandler<T> = (item: T, tap: RowTap) => void;
+
 export interface ResultListOptions<T> {
   /** Identifier of the `<ul>`. */
   id: string;
   /** Accessible name of the list; defaults to the heading row's text. */
   label?: string;
   renderRow: RenderRow<T>;
-  /** Runs once per tap on a row, with the item the row was drawn from. */
-  onRowTap?: (item: T, tap: RowTap) => void;
   /** Shown at first unless `shown` is false; the text defaults to "Loading...". */
   loading?: { id?: string; text?: string; shown?: boolean };
   /** The label shown instead of rows; by default above the list, with a heading row inside it. */
@@ -46,6 +46,11 @@ export interface ResultList<T> {
   readonly loadingRow: HTMLLIElement;
   /** Number of result rows in the list. */
   readonly rowCount: number;
+  /**
+   * Sets what a tap on a row does, with the item the row was drawn from, once per tap; it
+   * replaces the handler set before.
+   */
+  onRowTap(handler: RowTapHandler<T>): void;
   /** Adds one page of rows at the end of the list, after the loading row. */
   append(items: readonly T[]): void;
   /** Removes every result row, keeping the heading, empty-list and loading rows. */
@@ -138,17 +143,16 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
     return undefined;
   };
 
-  const onRowTap = options.onRowTap;
-  if (onRowTap) {
-    list.addEventListener(
-      'click',
-      (event) => {
-        const row = rowAround(event.target instanceof Element ? event.target : null);
-        if (row) onRowTap(row.item, { row: row.element, index: row.index, event });
-      },
-      options.signal ? { signal: options.signal } : undefined,
-    );
-  }
+  let onRowTap: RowTapHandler<T> | null = null;
+  list.addEventListener(
+    'click',
+    (event) => {
+      if (!onRowTap) return;
+      const row = rowAround(event.target instanceof Element ? event.target : null);
+      if (row) onRowTap(row.item, { row: row.element, index: row.index, event });
+    },
+    options.signal ? { signal: options.signal } : undefined,
+  );
 
   function append(items: readonly T[]): void {
     // One insertion for the whole page: a return after many pages brings a thousand rows.
@@ -187,6 +191,9 @@ export function createResultList<T>(options: ResultListOptions<T>): ResultList<T
     loadingRow,
     get rowCount() {
       return rows.length;
+    },
+    onRowTap(handler) {
+      onRowTap = handler;
     },
     append,
     clear,

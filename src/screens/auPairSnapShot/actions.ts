@@ -9,7 +9,6 @@ import { shownText } from '../common/ui';
 import type { ViewModel } from './rendering';
 
 const dimmed = 'dimmed';
-const alreadyAdded = 'already-added';
 
 export interface SnapShotActions {
   /** Shows the actions the reply offers and binds their taps. */
@@ -21,12 +20,14 @@ export interface SnapShotActions {
 /** `leave` drops the screen's back handler before a successful decline leaves the screen. */
 export function snapShotActions(screen: Screen, leave: () => void): SnapShotActions {
   const { env } = screen;
-  const { HandOffs } = env;
+  const visit = env.SnapShotVisit;
   // The prepared action requests, kept also here in case the store could not take them.
   let preparedAdd: AddToFavoritesRequest | undefined;
   let preparedDecline: DeclineFavoriteAPRequest | undefined;
   // A decline on its way takes no second one: the server would be asked to decline twice.
   let declining = false;
+  // The already-added mark: an add was posted and has not failed.
+  let addPosted = false;
 
   /**
    * An action's reply is handled while the family stays with this au pair: on this snapshot, in
@@ -53,7 +54,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
     leave();
-    HandOffs.DeclineAuPairRequest.remove();
+    visit.markDeclined();
     env.ShowError('Message', shownText(vm.Message));
     env.ChangePage('favorites');
   };
@@ -65,7 +66,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
 
   const onDeclineAuPairConfirm = (answer: number): void => {
     if (answer !== env.DialogAnswer.Ok || declining) return;
-    const request = HandOffs.DeclineAuPairRequest.read() ?? preparedDecline;
+    const request = visit.declineRequest() ?? preparedDecline;
     if (!request) return;
     declining = true;
     postAction(request, onDeclineAPSuccess, onDeclineAPError);
@@ -74,7 +75,8 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   // Add to favorites
 
   const unmark = (): void => {
-    addButton().classList.remove(dimmed, alreadyAdded);
+    addPosted = false;
+    addButton().classList.remove(dimmed);
   };
 
   const onAPAddToFavoritesListSuccess = (reply: unknown): void => {
@@ -85,8 +87,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       return;
     }
     const vm = isRecord(reply.ViewModel) ? reply.ViewModel : {};
-    HandOffs.AddToFavoritesRequest.remove();
-    HandOffs.AuPairAdded.write(true);
+    visit.markAdded();
     if (screen.lifetime.alive) makeInert(addButton());
     env.ShowError('Message', shownText(vm.Message));
   };
@@ -97,15 +98,15 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   };
 
   const onAddToFavoriteConfirm = (answer: number): void => {
-    const request = HandOffs.AddToFavoritesRequest.read() ?? preparedAdd;
+    const request = visit.addRequest() ?? preparedAdd;
     if (!request) return;
     if (answer === env.DialogAnswer.Ok) request.NonIQAgreement = true;
     else if (answer === env.DialogAnswer.NotAsked) request.NonIQAgreement = false;
     else return;
     const button = addButton();
     button.classList.add(dimmed);
-    if (button.classList.contains(alreadyAdded)) return;
-    button.classList.add(alreadyAdded);
+    if (addPosted) return;
+    addPosted = true;
     postAction(request, onAPAddToFavoritesListSuccess, onAPAddToFavoritesError);
   };
 
@@ -146,7 +147,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
         button,
         offerTap(
           decline,
-          () => (HandOffs.DeclineAuPairRequest.read() ?? preparedDecline) !== undefined,
+          () => (visit.declineRequest() ?? preparedDecline) !== undefined,
           ['Failed Declining Au Pair', 'This au pair can be declined from your favorites lists.'],
           onDeclineAuPairConfirm,
           env.DialogAnswer.Ok,
@@ -157,12 +158,12 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     const add = vm.AddToFavoriteAction;
     if (isRecord(add)) {
       const button = addButton();
-      if (HandOffs.AuPairAdded.read() === true) {
+      if (visit.added()) {
         makeInert(button);
       } else {
         const tap = offerTap(
           add,
-          () => (HandOffs.AddToFavoritesRequest.read() ?? preparedAdd) !== undefined,
+          () => (visit.addRequest() ?? preparedAdd) !== undefined,
           [
             'Failed Adding Au Pair',
             'This au pair can be added to your favorites from the search results.',
@@ -172,7 +173,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
         );
         screen.bindClick(button, (event) => {
           // An add sent from this snapshot before the gallery may have landed after this drawing.
-          if (HandOffs.AuPairAdded.read() === true) {
+          if (visit.added()) {
             event.preventDefault();
             makeInert(button);
             return;
@@ -194,11 +195,11 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       const request = new DeclineFavoriteAPRequest();
       request.FavoritesAction.HostFamilyId = familyId;
       request.FavoritesAction.AuPairId = snapShot.AuPairId;
-      request.FavoritesAction.ProposalId = HandOffs.SelectedAuPairProposalId.read() ?? null;
+      request.FavoritesAction.ProposalId = visit.proposalId() ?? null;
       // Keeps the JSON text of a plain id; a family id that is no plain value must not throw here.
       request.FavoritesAction.UserId = `HF${familyId === null ? 'null' : shownText(familyId)}`;
       preparedDecline = request;
-      HandOffs.DeclineAuPairRequest.write(request);
+      visit.prepareDecline(request);
     } else {
       const request = new AddToFavoritesRequest();
       request.HostFamilyId = familyId;
@@ -206,7 +207,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
       request.SessionId = family.SessionId;
       request.HFStatusCode = family.HFStatusCode;
       preparedAdd = request;
-      HandOffs.AddToFavoritesRequest.write(request);
+      visit.prepareAdd(request);
     }
   };
 

@@ -3,7 +3,6 @@
 import '../../styles/screens/auPairSnapShot.css';
 import type { BackEvent } from '../../host/screenHost';
 import { isRecord } from '../../shared/records';
-import { PageReferrerObject } from '../../records/pageReferrer';
 import type { SignedInFamily } from '../../records/responses';
 import type { SnapShotRequest } from '../../env/handOffs';
 import type { ScreenModule, Screen } from '../common/screen';
@@ -17,7 +16,6 @@ const auPairSnapShot: ScreenModule<SnapShotLayout> = {
 
   load(screen: Screen, { retry }: SnapShotLayout) {
     const { env } = screen;
-    const { HandOffs } = env;
     const builder = new APSnapShotBuilder((id) => screen.control(id));
     let loading = true;
     let rendered = false;
@@ -31,24 +29,14 @@ const auPairSnapShot: ScreenModule<SnapShotLayout> = {
     const goBack = (event?: BackEvent | Event): void => {
       event?.preventDefault();
       screen.backButton.remove(goBack);
-      const referrer = HandOffs.SecondaryReferrer.read();
-      HandOffs.DeclineAuPairRequest.remove();
-      HandOffs.AddToFavoritesRequest.remove();
-      HandOffs.SnapShotRequest.remove();
-      HandOffs.SelectedAuPairProposalId.remove();
-      HandOffs.AuPairSnapShotPhotoGallery.remove();
-      HandOffs.AuPairAdded.remove();
-      HandOffs.MainReferrer.write(PageReferrerObject.AuPairSnapshot);
-      env.ChangePage(
-        referrer === PageReferrerObject.AuPairFavoritesList ? 'favorites' : 'searchResults',
-      );
+      env.ChangePage(env.SnapShotVisit.end());
     };
 
     const goToGallery = (event: Event): void => {
       event.preventDefault();
       screen.backButton.remove(goBack);
       // Until this au pair's reply is shown, a stored list belongs to an au pair seen before.
-      if (!rendered) HandOffs.AuPairSnapShotPhotoGallery.remove();
+      if (!rendered) env.SnapShotVisit.dropPhotos();
       env.ChangePage('auPairGallery');
     };
 
@@ -77,9 +65,7 @@ const auPairSnapShot: ScreenModule<SnapShotLayout> = {
       renderSnapShot(screen, builder, vm, favoritesPath);
       screen.control('divAuPairProfile').hidden = false;
       actions.setUp(vm);
-      HandOffs.AuPairSnapShotPhotoGallery.write(
-        Array.isArray(vm.PhotoGallery) ? vm.PhotoGallery : [],
-      );
+      env.SnapShotVisit.keepPhotos(Array.isArray(vm.PhotoGallery) ? vm.PhotoGallery : []);
       rendered = true;
     };
 
@@ -133,10 +119,9 @@ const auPairSnapShot: ScreenModule<SnapShotLayout> = {
         showNotLoaded();
         return;
       }
-      env.WriteLog(`Snapshot opened, main referrer: ${HandOffs.MainReferrer.read() ?? 'none'}`);
-      const favoritesPath =
-        HandOffs.SecondaryReferrer.read() === PageReferrerObject.AuPairFavoritesList;
-      const request = HandOffs.SnapShotRequest.read();
+      env.WriteLog(`Snapshot opened, main referrer: ${env.Referrers.main() ?? 'none'}`);
+      const favoritesPath = env.Referrers.snapShotFromFavorites();
+      const request = env.SnapShotRequests.read();
       if (!request) {
         doneLoading();
         env.ShowResponseError('Failed Loading Au Pair Snapshot', null);

@@ -26,16 +26,18 @@ export function retryLine(screen: Screen, message: string): RetryLine {
     element.hidden = true;
     retry = null;
   };
-  screen.bindClick(button, (event) => {
+  const tryAgain = (event: Event): void => {
     event.preventDefault();
     const again = retry;
     // Hidden before the request goes: a second tap finds nothing to press.
     hide();
     again?.();
-  });
+  };
   return {
     element,
     show(next) {
+      // Bound when first shown, by the screen's load-time flows rather than by its layout.
+      if (retry === null) screen.bindClick(button, tryAgain);
       retry = next;
       element.hidden = false;
     },
