@@ -18,7 +18,9 @@ export interface FilterVisit {
   /** A Clear Filters was asked for: until its record comes, the editors hold nothing to keep. */
   clearing(): void;
   /** The server's cleared record, for the editors and for Save & Search. */
-  cleared(record: ServerFilterCriteria): void;
+  keepCleared(record: ServerFilterCriteria): void;
+  /** The cleared record kept and not yet shown in the editors, if any. */
+  cleared(): ServerFilterCriteria | undefined;
   /**
    * Save & Search: the record formed from the editors when they hold this visit's record, else
    * the cleared record exactly as the server sent it; `form` runs only in the first case.
@@ -45,7 +47,8 @@ export function createFilterVisit(handOffs: HandOffs, store: LocalStore): Filter
       return record;
     },
     clearing: () => bound.write(false),
-    cleared: (record) => temp.write(record),
+    keepCleared: (record) => temp.write(record),
+    cleared: () => temp.read(),
     save(form) {
       if (bound.read() === true) {
         used.write(form());

@@ -22,7 +22,7 @@ const home: ScreenModule = {
         event.preventDefault();
         screen.backButton.remove(logout);
         if (viewModel?.AllowedToSearch === true) {
-          env.HandOffs.MainReferrer.write(PageReferrerObject.HomePage);
+          env.Referrers.leaveFrom(PageReferrerObject.HomePage);
           env.ChangePage('searchResults');
         } else {
           env.ChangePage('redirectionPage');
@@ -31,7 +31,7 @@ const home: ScreenModule = {
       screen.bindClick('btnFavorites', (event) => {
         event.preventDefault();
         screen.backButton.remove(logout);
-        env.HandOffs.MainReferrer.write(PageReferrerObject.AuPairFavoritesList);
+        env.Referrers.leaveFrom(PageReferrerObject.AuPairFavoritesList);
         env.ChangePage('favorites');
       });
       screen.bindClick('btnLogOut', logout);

@@ -37,8 +37,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
   /** Forgets the login on the device: the transient and referrer keys, then the login data. */
   const forgetLogin = (onForgotten: () => void): void => {
     env.CacheCleanup();
-    env.HandOffs.MainReferrer.remove();
-    env.HandOffs.SecondaryReferrer.remove();
+    env.Referrers.clear();
     env.ClearSyncLoginData(() => {
       onRemoveLoginDataSuccess();
       onForgotten();

@@ -125,8 +125,7 @@ const index: ScreenModule = {
 
     screen.on(env.PageBeforeShowName, () => {
       screen.backButton.add(exitApp);
-      env.HandOffs.MainReferrer.remove();
-      env.HandOffs.SecondaryReferrer.remove();
+      env.Referrers.clear();
       remembered.readRememberedCredentials();
       screen.bindClick('btnLogin', login);
       screen.bindClick('chbRememberMe', remembered.toggleRememberMe);

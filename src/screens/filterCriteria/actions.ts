@@ -48,7 +48,7 @@ export function filterActions(screen: Screen, deps: FilterActionsDeps): FilterAc
       resetEnded();
       return;
     }
-    visit.cleared(reply.ViewModel);
+    visit.keepCleared(reply.ViewModel);
     env.ShowError('Clear Success', 'Your filter criteria have been cleared successfully.');
     deps.menu.prepareFilterCriteriaList(StoreKeys.FilterCriteriaTempKey);
     resetEnded();
@@ -76,7 +76,7 @@ export function filterActions(screen: Screen, deps: FilterActionsDeps): FilterAc
       event.preventDefault();
       deps.leave();
       visit.save(() => deps.formTheAuPairFilterCriteriaObject() as ServerFilterCriteria);
-      env.HandOffs.MainReferrer.write(PageReferrerObject.SaveAndSearchAndApplyFilterCriteria);
+      env.Referrers.leaveFrom(PageReferrerObject.SaveAndSearchAndApplyFilterCriteria);
       env.ChangePage('searchResults');
     },
   };

@@ -59,7 +59,7 @@ const filterCriteria: ScreenModule = {
       const top = screen.panels.top;
       if (top === null) {
         screen.backButton.remove(goBack);
-        env.HandOffs.MainReferrer.write(PageReferrerObject.CancelFilterCriteria);
+        env.Referrers.leaveFrom(PageReferrerObject.CancelFilterCriteria);
         env.FilterVisit.leave();
         env.ChangePage('searchResults');
         return;

@@ -16,7 +16,7 @@ export interface FilterMenu {
 }
 
 export function filterMenu(screen: Screen, builder: () => FilterCriteriaBuilder): FilterMenu {
-  const { HandOffs } = screen.env;
+  const visit = screen.env.FilterVisit;
   const entry = (suffix: Suffix): HTMLElement => screen.control(`li${suffix}`);
 
   const flagFilterCriteria = (suffix: Suffix, on: boolean): void => {
@@ -30,10 +30,7 @@ export function filterMenu(screen: Screen, builder: () => FilterCriteriaBuilder)
     entry,
     flagFilterCriteria,
     prepareFilterCriteriaList(key) {
-      const record =
-        key === StoreKeys.FilterCriteriaTempKey
-          ? HandOffs.FilterCriteriaTemp.read()
-          : HandOffs.UsedFilterCriteria.read();
+      const record = key === StoreKeys.FilterCriteriaTempKey ? visit.cleared() : visit.used();
       const highlights = criteriaHighlights(record, builder());
       for (const { suffix } of criteria) flagFilterCriteria(suffix, highlights[suffix]);
     },
