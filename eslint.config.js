@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import nounsanitized from 'eslint-plugin-no-unsanitized';
-import { layerConfigs } from './eslint.layers.js';
+import { layerConfigs, serverLayerConfigs, toolingConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   {
@@ -11,7 +11,6 @@ export default tseslint.config(
       'e2e/.build/',
       'test-results/',
       'playwright-report/',
-      'server/data/',
       'coverage/',
     ],
   },
@@ -47,23 +46,8 @@ export default tseslint.config(
     },
   },
   ...layerConfigs,
-  {
-    files: ['e2e/**/*.e2e.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@playwright/test',
-              importNames: ['test'],
-              message: 'Take test from ./support/test, which fails a test on any policy violation.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...toolingConfigs,
+  ...serverLayerConfigs,
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

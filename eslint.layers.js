@@ -1,6 +1,7 @@
 // The layers form one line, checked by lint: screens → env → host → platform (ports only), with
 // records/ and shared/ beneath all. Each folder imports only what lies below it; only main.ts
-// (through app.ts) picks platform adapters.
+// (through app.ts) picks platform adapters. The demo server has its own line:
+// routes → operations → data → infra, with seed/ beside the operations and media/ beneath all.
 const capacitor = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Only src/platform/native/ talks to Capacitor.',
@@ -115,5 +116,79 @@ export const layerConfigs = [
     ],
     ignores: ['src/host/dom.ts', ...tests],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+];
+
+// The tooling keeps one direction too: e2e/ and bench/ share what both need (the demo stack,
+// the build, the engine drivers) through scripts/, and neither imports the other.
+const toolingRule = (folder, names) =>
+  rule(`${folder} shares with the other tooling only through scripts/.`, local(`(${names})(/|$)`));
+const e2eRule = toolingRule('e2e/', 'bench');
+const playwrightTest = {
+  name: '@playwright/test',
+  importNames: ['test'],
+  message: 'Take test from ./support/test, which fails a test on any policy violation.',
+};
+
+export const toolingConfigs = [
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [e2eRule] }] },
+  },
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [playwrightTest], patterns: [e2eRule] }] },
+  },
+  {
+    files: ['bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [toolingRule('bench/', 'e2e')] }],
+    },
+  },
+  {
+    files: ['scripts/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [toolingRule('scripts/', 'e2e|bench')] }],
+    },
+  },
+];
+
+// The demo server. Every rule repeats the two shared ones, since a later rule replaces an earlier.
+const serverShares = rule(
+  'The server shares only the leaf modules of the app: src/records/ and src/shared/.',
+  '^(\\.\\./)+src/(?!records/|shared/)',
+);
+const serverWiring = rule(
+  'Only app.ts, main.ts, reset.ts and the tests wire the server together.',
+  local('(app|main|reset|testSupport)(/|$)'),
+);
+const serverLayer = (folder, ...patterns) => ({
+  files: [`server/${folder}/**/*.ts`],
+  ignores: tests,
+  rules: imports(serverShares, serverWiring, ...patterns),
+});
+
+export const serverLayerConfigs = [
+  {
+    files: ['server/*.ts'],
+    ignores: tests,
+    rules: imports(serverShares),
+  },
+  serverLayer('routes', above('A route', 'seed')),
+  serverLayer('operations', above('An operation', 'routes|seed')),
+  serverLayer('seed', above('The seed', 'routes|operations')),
+  serverLayer('data', above('The data layer', 'routes|operations|seed')),
+  serverLayer('infra', above('The infrastructure', 'routes|operations|seed|data|referenceData')),
+  serverLayer(
+    'media',
+    rule('media/ holds leaf modules: they import nothing of the server.', '^\\.\\./'),
+  ),
+  {
+    files: ['server/referenceData.ts'],
+    rules: imports(
+      serverShares,
+      rule('The reference data is a leaf: it imports nothing of the server.', '^\\.'),
+    ),
   },
 ];

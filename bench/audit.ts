@@ -6,8 +6,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { generateReport, startFlow, type FlowResult } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { defaultDemoPassword } from '../server/infra/settings';
-import { startStack } from './stack';
+import { demoPassword } from '../scripts/demoAccounts';
+import { startStack } from '../scripts/demoStack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const reportDir = resolve(import.meta.dirname, '../.audit');
@@ -43,7 +43,7 @@ async function runFlow(page: Page, appOrigin: string): Promise<FlowResult> {
 
   await flow.startTimespan({ name: 'Sign in' });
   await page.type('#username', 'lefevre');
-  await page.type('#password', defaultDemoPassword);
+  await page.type('#password', demoPassword);
   await page.click('#btnLogin');
   await page.waitForFunction(() =>
     document.querySelector('#txtParent1FirstName')?.textContent.startsWith('Welcome '),

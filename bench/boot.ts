@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright';
 import type { Manifest } from 'vite';
-import { defaultDemoPassword } from '../server/infra/settings';
 import { firstScreenFiles } from './firstScreen';
 import { addRun, firefoxBoot, readMark, webKitBoot, type EngineFigures } from './bootEngines';
-import { startStack } from './stack';
+import { demoPassword } from '../scripts/demoAccounts';
+import { startStack } from '../scripts/demoStack';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 // BOOT_RUNS asks for more runs where the machine is noisy; never fewer than 15.
@@ -125,7 +125,7 @@ async function signInRun(
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     await page.fill('#username', 'miller');
-    await page.fill('#password', defaultDemoPassword);
+    await page.fill('#password', demoPassword);
     await page.evaluate(() => {
       document.getElementById('btnLogin')?.addEventListener(
         'click',

@@ -2,9 +2,9 @@
 // cross-engine drivers of the browser tests. Neither engine can throttle its CPU: 1x only.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Engine } from '../e2e/engines/engine';
-import { launchPuppeteer, puppeteerEngine } from '../e2e/engines/puppeteer';
-import { safariFeatures, WebKitDriverHost } from '../e2e/engines/webkit';
+import type { Engine } from '../scripts/engines/engine';
+import { launchPuppeteer, puppeteerEngine } from '../scripts/engines/puppeteer';
+import { safariFeatures, WebKitDriverHost } from '../scripts/engines/webkit';
 
 /**
  * Milliseconds from the navigation's start to interactive, and to the app's binding of the login

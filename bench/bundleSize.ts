@@ -1,18 +1,24 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Manifest } from 'vite';
+import { buildApp } from '../scripts/buildApp';
+import { defaultSettings } from '../src/settingsRules';
 import { firstScreenFiles } from './firstScreen';
 
 const budgetBytes = 20 * 1024;
-const root = resolve(import.meta.dirname, '..');
 
 /** Builds the app and prints the gzip size of the first screen's download; true when within budget. */
 export async function bundleSize(): Promise<boolean> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-bundle-'));
   try {
-    await buildApp(outDir);
+    // The app as `npm run build` makes it, against the default server.
+    await buildApp({
+      serverOrigin: new URL(defaultSettings.serverBaseUrl).origin,
+      outDir,
+      manifest: true,
+    });
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     const manifest = JSON.parse(
       await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'),
@@ -38,23 +44,6 @@ export async function bundleSize(): Promise<boolean> {
     return within;
   } finally {
     await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  // The test-only pages must not change how the app's own chunks are split.
-  const testPages = process.env.E2E_PAGES;
-  delete process.env.E2E_PAGES;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    if (testPages !== undefined) process.env.E2E_PAGES = testPages;
   }
 }
 

@@ -16,10 +16,10 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { storedReferenceLists } from '../server/referenceData';
 import { demoFamilies } from '../server/seed';
-import { defaultDemoPassword } from '../server/infra/settings';
 import { FilterCriteria } from '../src/records/filterCriteria';
 import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
 import { freePort } from '../scripts/freePort';
+import { demoPassword } from '../scripts/demoAccounts';
 
 const root = resolve(import.meta.dirname, '..');
 const serverMain = resolve(process.env.BENCH_SERVER_MAIN ?? join(root, 'server/main.ts'));
@@ -124,7 +124,7 @@ async function login(port: number, family: Family): Promise<string> {
   const body = JSON.stringify(
     Object.assign(new LoginRequest(), {
       UserName: family.UserName,
-      Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+      Password: demoPassword,
     }),
   );
   const text = await new Promise<string>((ok, fail) => {
@@ -380,7 +380,7 @@ async function rightLogin(port: number, agent: Agent, family: Family): Promise<v
   const body = JSON.stringify(
     Object.assign(new LoginRequest(), {
       UserName: family.UserName,
-      Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+      Password: demoPassword,
     }),
   );
   const text = await new Promise<string>((ok, fail) => {

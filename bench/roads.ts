@@ -5,13 +5,13 @@
 // bytes over the link, plus what the same road takes with no delay at all (the app's own work).
 // The cold start's floor is an empty page with the same head, fetched the same way.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
-import { defaultDemoPassword } from '../server/infra/settings';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { startDelayProxy, type DelayProxy } from '../scripts/delayProxy';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { emptyPage } from './boot';
-import { startStack } from './stack';
+import { demoPassword } from '../scripts/demoAccounts';
+import { startStack } from '../scripts/demoStack';
 
 const runs = Math.max(1, Number(process.env.ROAD_RUNS ?? 3) || 3);
 const cpuThrottle = 4;
@@ -127,7 +127,7 @@ async function tap(page: Page, road: number): Promise<void> {
   switch (road) {
     case 1:
       await page.fill('#username', 'miller');
-      await page.fill('#password', defaultDemoPassword);
+      await page.fill('#password', demoPassword);
       return click('#btnLogin');
     case 2:
       return click('#btnSearchResult');

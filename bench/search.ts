@@ -6,9 +6,9 @@ import { apiPath } from '../server/routes/api';
 import { buildServer } from '../server/app';
 import { arrivalMonths, storedReferenceLists } from '../server/referenceData';
 import { demoFamilies } from '../server/seed';
-import { defaultDemoPassword } from '../server/infra/settings';
 import { FilterCriteria } from '../src/records/filterCriteria';
 import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
+import { demoPassword } from '../scripts/demoAccounts';
 
 const poolSize = 10_000;
 const warmUpRuns = 30;
@@ -81,7 +81,7 @@ export async function search(): Promise<boolean> {
     const seedStart = performance.now();
     const app = await buildServer({
       db: join(dir, 'agency.sqlite'),
-      settings: { logLevel: 'silent', seedAuPairs: poolSize },
+      settings: { logLevel: 'silent', seedAuPairs: poolSize, demoPassword },
     });
     console.log(
       `Seeded ${poolSize.toLocaleString('en')} au pairs in ${(performance.now() - seedStart).toFixed(0)} ms.`,
@@ -102,7 +102,7 @@ export async function search(): Promise<boolean> {
     const login = await post(
       Object.assign(new LoginRequest(), {
         UserName: family.UserName,
-        Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+        Password: demoPassword,
       }),
     );
     const token = String(login.ViewModel.SessionId);

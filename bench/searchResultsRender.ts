@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { renderPhoto } from '../server/pool/photos';
+import { renderPhoto } from '../server/media/photos';
 import { serveStatic } from '../scripts/staticServer';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 

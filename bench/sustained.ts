@@ -17,12 +17,12 @@ import { openDatabase, type Db } from '../server/infra/db';
 import { boundedDestination } from '../server/infra/logging';
 import { hashPasswordSync } from '../server/infra/passwords';
 import { createSession } from '../server/infra/sessions';
-import { defaultDemoPassword } from '../server/infra/settings';
 import { storedReferenceLists } from '../server/referenceData';
 import { apiPath } from '../server/routes/api';
 import { demoFamilies } from '../server/seed';
 import { FilterCriteria } from '../src/records/filterCriteria';
 import { LoginRequest, SearchFilterRequest } from '../src/records/requests';
+import { demoPassword } from '../scripts/demoAccounts';
 
 const poolSize = 10_000;
 const connections = 64;
@@ -185,7 +185,7 @@ function ownCriteria(i: number): Record<string, unknown> {
 
 /** Families 9001 on, signed in, each with criteria of its own. */
 function addFamilies(db: Db, count: number): { id: number; token: string }[] {
-  const hash = hashPasswordSync(defaultDemoPassword);
+  const hash = hashPasswordSync(demoPassword);
   const insert = db.prepare(`
     INSERT INTO families (id, user_name, password_hash, first_name, last_name, email, status_code,
       allowed_to_search, representative_id, counselor_id)
@@ -253,7 +253,7 @@ export async function sustained(): Promise<boolean> {
       payload: JSON.stringify(
         Object.assign(new LoginRequest(), {
           UserName: family.UserName,
-          Password: process.env.DEMO_PASSWORD ?? defaultDemoPassword,
+          Password: demoPassword,
         }),
       ),
     });

@@ -5,9 +5,13 @@
 // eslint-disable-next-line no-restricted-imports
 import { test as base } from '@playwright/test';
 import type { Browser } from 'puppeteer-core';
-import { startStack, type Stack } from '../bench/stack';
-import { until, type Engine, type EngineName } from './engines/engine';
-import { launchOfflineChromium, launchPuppeteer, puppeteerEngine } from './engines/puppeteer';
+import { startStack, type Stack } from '../scripts/demoStack';
+import { until, type Engine, type EngineName } from '../scripts/engines/engine';
+import {
+  launchOfflineChromium,
+  launchPuppeteer,
+  puppeteerEngine,
+} from '../scripts/engines/puppeteer';
 import {
   backFromFilter,
   browserBackInApp,
@@ -20,7 +24,7 @@ import {
   searchToSnapshotAndBack,
   signIn,
 } from './engines/roads';
-import { safariFeatures, WebKitDriverHost, type WebKitOptions } from './engines/webkit';
+import { safariFeatures, WebKitDriverHost, type WebKitOptions } from '../scripts/engines/webkit';
 
 /**
  * Some releases of the drivers cannot take a page offline (Firefox ESR 140 lacks the command, or

@@ -2,8 +2,7 @@
 // cannot be changed look dimmed, and a slow reply spins on the control that asked for it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { idle, openFilter, openSnapshot } from './support/roads';
-import { demoPassword } from './support/session';
+import { demoPassword, idle, openFilter, openSnapshot } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 test('the care grid marks are read-only marks: no box, no pointer, each with its yes or no', async ({

@@ -4,8 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoFamilies } from '../server/seed';
-import { idle, searcher } from './support/roads';
-import { signIn } from './support/session';
+import { idle, searcher, signIn } from './support/session';
 import { appUrl } from './support/urls';
 
 async function doubleText(page: Page): Promise<void> {

@@ -5,8 +5,7 @@ import { declinedMessage } from '../server/operations/favorites';
 import { demoFamilies, demoRepresentatives } from '../server/seed';
 import { watchErrors } from './support/checks';
 import { answerDialogs } from './support/dialogs';
-import { openResults } from './support/roads';
-import { signIn } from './support/session';
+import { openResults, signIn } from './support/session';
 import { expect, test } from './support/test';
 import { serverUrl } from './support/urls';
 

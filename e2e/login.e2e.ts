@@ -60,21 +60,31 @@ test('what is typed and tapped on the login before the app has started is kept a
   const logins = countPosts(page, 'LoginRequest');
   const release = await holdAppScript(page);
   await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  // A form that submits would send the fields along in the address once its navigation begins.
+  await page.evaluate(() => {
+    addEventListener(
+      'submit',
+      () => document.documentElement.setAttribute('data-submitted', ''),
+      true,
+    );
+  });
   await page.getByLabel('Username').fill('miller');
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);
   await rememberMe(page).click();
   await page.locator('#btnLogin').click();
   await page.getByLabel('Password', { exact: true }).press('Enter');
-  await page.waitForTimeout(200);
-  // Held: nothing toggled, posted or sent along in the address.
+  // Held: nothing toggled, posted or submitted.
   await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'false');
   expect(logins()).toBe(0);
-  expect(page.url()).toBe(appUrl());
+  expect(await page.evaluate(() => document.documentElement.hasAttribute('data-submitted'))).toBe(
+    false,
+  );
 
   release();
   await expect(greeting(page)).not.toHaveText('');
   // The second Login, from Enter, found the first on its way.
   expect(logins()).toBe(1);
+  expect(page.url()).toBe(appUrl());
   await logOut(page);
   await expect(page.getByLabel('Username')).toHaveValue('miller');
   await expect(rememberMe(page)).toHaveAttribute('aria-checked', 'true');
@@ -85,10 +95,13 @@ test('text typed before the app has started stays in the fields once it has', as
   const release = await holdAppScript(page);
   await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
   await page.getByLabel('Username').fill('miller');
+  const lookedUp = page.waitForEvent(
+    'console',
+    (line) => line.text() === 'No remembered credentials',
+  );
   release();
-  await page.waitForFunction(() => !('takeEarlyTaps' in window));
-  // The look for remembered credentials, which found none, has had its time.
-  await page.waitForTimeout(300);
+  // The look for remembered credentials has ended, however long it took, before the field is read.
+  await lookedUp;
   await expect(page.getByLabel('Username')).toHaveValue('miller');
 });
 

@@ -1,8 +1,7 @@
 // How the screens look on a small phone (320 × 568) and how the in-page dialogs answer.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn } from './support/session';
-import { idle, openFilter, openResults, openSnapshot } from './support/roads';
+import { idle, openFilter, openResults, openSnapshot, signIn } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 /**

@@ -5,11 +5,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { idle, openFilter, openSnapshot, searcher } from './support/roads';
 import { appUrl, serverUrl } from './support/urls';
-import { demoPassword } from './support/session';
+import { demoPassword, idle, openFilter, openSnapshot, searcher } from './support/session';
 import { startDelayProxy, type DelayProxy, type Exchange } from '../scripts/delayProxy';
-import { pageClockScript } from './engines/pageClock';
+import { pageClockScript } from '../scripts/engines/pageClock';
 import { serveStatic } from '../scripts/staticServer';
 
 let proxy: DelayProxy;

@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { axeViolations } from './support/checks';
 import { expect, test } from './support/test';
-import { signIn } from './support/session';
-import { idle, openFilter, openResults, openSnapshot } from './support/roads';
+import {
+  demoPassword,
+  idle,
+  openFilter,
+  openResults,
+  openSnapshot,
+  signIn,
+} from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 
 async function openGallery(page: Page): Promise<void> {
@@ -197,9 +203,7 @@ test.describe('on a small phone', () => {
     });
     await page.goto(appUrl());
     await page.getByLabel('Username').fill('miller');
-    await page
-      .getByLabel('Password', { exact: true })
-      .fill(process.env.DEMO_PASSWORD ?? 'vaza-demo-1');
+    await page.getByLabel('Password', { exact: true }).fill(demoPassword);
     await page.locator('#btnLogin').click();
     await expect(page.locator('#txtParent1FirstName')).toHaveText(`Welcome ${firstName}`);
     await expectWhole(page, '#txtParent1FirstName');

@@ -26,85 +26,6 @@ async function holdReplies(page: Page, requestType: string) {
 
 const snapshot = (page: Page) => page.locator('[data-screen="auPairSnapShot"]');
 
-test.describe('at the pace of real time', () => {
-  // Their gaps are real milliseconds, not the paced clock of the other tests.
-  test.use({ humanPace: false });
-
-  test('three quick taps on Load More load one page and open no snapshot from the rows that came in', async ({
-    page,
-  }) => {
-    const errors = watchErrors(page);
-    await signIn(page, demoFamilies.lefevre.UserName);
-    await page.getByRole('button', { name: 'Search Au Pairs' }).click();
-    const count = page.locator('#lblResultCount');
-    await expect(count).toHaveText(/^20 of \d+$/);
-    const loadMore = page.getByRole('button', { name: 'Load More' });
-    await loadMore.scrollIntoViewIfNeeded();
-    const box = await loadMore.boundingBox();
-    if (!box) throw new Error('Load More has no box');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-
-    const held = await holdReplies(page, 'SearchFilterRequest');
-    await page.mouse.click(x, y);
-    await page.waitForTimeout(40);
-    await page.mouse.click(x, y);
-    // The next page comes in while the finger is still at it.
-    const rowsCameIn = page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const list = document.getElementById('listViewSearchResult');
-          if (!list) throw new Error('no list');
-          new MutationObserver((_, observer) => {
-            observer.disconnect();
-            resolve();
-          }).observe(list, { childList: true });
-        }),
-    );
-    held.release();
-    await rowsCameIn;
-    await page.mouse.click(x, y);
-
-    await expect(count).toHaveText(/^40 of \d+$/);
-    // What the third tap landed on: a row of the new page, which it must not open.
-    const under = await page.evaluate(
-      ([px, py]) =>
-        document
-          .elementFromPoint(px ?? 0, py ?? 0)
-          ?.closest('.au-pair-row')
-          ?.querySelector('.au-pair-id')?.textContent ?? null,
-      [x, y],
-    );
-    expect(under).toMatch(/^ID: /);
-    await page.waitForTimeout(300);
-    await expect(snapshot(page)).toHaveCount(0);
-    expect(held.posted).toHaveLength(1);
-
-    // A tap of its own, once the rows have stood still a moment, opens the row as always.
-    await page.waitForTimeout(200);
-    await page.mouse.click(x, y);
-    await expect(snapshot(page)).toBeVisible();
-    expect(errors).toEqual([]);
-  });
-
-  test('Enter twice in the password field posts one login', async ({ page }) => {
-    const errors = watchErrors(page);
-    await page.goto(appUrl());
-    const held = await holdReplies(page, 'LoginRequest');
-    await page.getByLabel('Username').fill('miller');
-    const password = page.getByLabel('Password', { exact: true });
-    await password.fill(demoPassword);
-    await password.press('Enter');
-    await page.waitForTimeout(40);
-    await password.press('Enter');
-    await expect.poll(() => held.posted.length).toBe(1);
-    held.release();
-    await expect(page.locator('#txtParent1FirstName')).toHaveText('Welcome Sarah');
-    expect(held.posted).toHaveLength(1);
-    expect(errors).toEqual([]);
-  });
-});
-
 /**
  * The page's clock stands at the given milliseconds past a fixed start, in this document and the
  * next: the gaps between taps are the clock's, however long the machine takes between them.
@@ -134,6 +55,83 @@ const idAt = (page: Page, [x, y]: [number, number]) =>
     x,
     y,
   ] as const);
+
+test('three quick taps on Load More load one page and open no snapshot from the rows that came in', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const snapshots: string[] = [];
+  page.on('request', (request) => {
+    if (request.postData()?.includes('"RequestType":"AuPairSnapshotRequest"'))
+      snapshots.push('snapshot');
+  });
+  await signIn(page, demoFamilies.lefevre.UserName);
+  await page.getByRole('button', { name: 'Search Au Pairs' }).click();
+  const count = page.locator('#lblResultCount');
+  await expect(count).toHaveText(/^20 of \d+$/);
+  await page.getByRole('button', { name: 'Load More' }).scrollIntoViewIfNeeded();
+  const point = await pointOn(page, '#btn-lazy-loader');
+
+  const held = await holdReplies(page, 'SearchFilterRequest');
+  await tapAt(page, point, 0);
+  await tapAt(page, point, 40);
+  // The next page comes in while the finger is still at it.
+  const rowsCameIn = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const list = document.getElementById('listViewSearchResult');
+        if (!list) throw new Error('no list');
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          resolve();
+        }).observe(list, { childList: true });
+      }),
+  );
+  held.release();
+  await rowsCameIn;
+  await tapAt(page, point, 100);
+
+  await expect(count).toHaveText(/^40 of \d+$/);
+  // What the third tap landed on: a row of the new page, which it must not have opened (a row
+  // that opens writes the row to scroll back to as it is tapped).
+  const under = await page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('.au-pair-row')?.querySelector('.au-pair-id')
+        ?.textContent ?? null,
+    point,
+  );
+  expect(under).toMatch(/^ID: /);
+  expect(await page.evaluate(() => localStorage.getItem('scroll_to_target'))).toBeNull();
+  expect(held.posted).toHaveLength(1);
+
+  // A tap of its own, once the moment has passed, opens the row as always.
+  await tapAt(page, point, 1000);
+  await expect(snapshot(page)).toBeVisible();
+  await expect(page.locator('.busy')).toBeHidden();
+  expect(snapshots).toEqual(['snapshot']);
+  expect(held.posted).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test('Enter twice in the password field posts one login', async ({ page }) => {
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (line) => lines.push(line.text()));
+  await page.goto(appUrl());
+  const held = await holdReplies(page, 'LoginRequest');
+  await page.getByLabel('Username').fill('miller');
+  const password = page.getByLabel('Password', { exact: true });
+  await password.fill(demoPassword);
+  await password.press('Enter');
+  await expect.poll(() => held.posted.length).toBe(1);
+  await password.press('Enter');
+  // The second Enter found the first login on its way, whatever time lay between them.
+  await expect.poll(() => lines).toContain('Login: a login is on its way already');
+  held.release();
+  await expect(page.locator('#txtParent1FirstName')).toHaveText('Welcome Sarah');
+  expect(held.posted).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
 
 const rowButton = (n: number) =>
   `#listViewSearchResult .au-pair-row:nth-child(${n}) .au-pair-row-btn`;

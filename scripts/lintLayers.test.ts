@@ -3,7 +3,7 @@ import { ESLint } from 'eslint';
 import { resolve } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { layerConfigs } from '../eslint.layers.js';
+import { layerConfigs, serverLayerConfigs, toolingConfigs } from '../eslint.layers.js';
 
 const eslint = new ESLint({
   cwd: resolve(import.meta.dirname, '..'),
@@ -11,6 +11,8 @@ const eslint = new ESLint({
   overrideConfig: [
     { files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } },
     ...layerConfigs,
+    ...toolingConfigs,
+    ...serverLayerConfigs,
   ],
 });
 
@@ -146,6 +148,134 @@ describe('layer rules', () => {
     ['the DOM helper using document', 'src/host/dom.ts', "document.createElement('p');"],
     ['main.ts picking an adapter', 'src/main.ts', "import './platform/web/webPlatform';"],
     ['a test importing the harness', 'src/screens/probe.test.ts', "import '../testing/harness';"],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('tooling rules', () => {
+  it.each([
+    ['a browser test importing a benchmark', 'e2e/probe.e2e.ts', "import '../bench/boot';"],
+    ['e2e support importing a benchmark', 'e2e/support/probe.ts', "import '../../bench/boot';"],
+    ['a benchmark importing e2e support', 'bench/probe.ts', "import '../e2e/support/roads';"],
+    ['scripts/ importing e2e/', 'scripts/probe.ts', "import '../e2e/support/session';"],
+    ['scripts/ importing bench/', 'scripts/engines/probe.ts', "import '../../bench/firstScreen';"],
+    [
+      "a browser test taking Playwright's own test",
+      'e2e/probe.e2e.ts',
+      "import { test } from '@playwright/test';",
+    ],
+  ])('rejects %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toContain(imports);
+  });
+
+  it.each([
+    [
+      'a browser test importing scripts/ and its support',
+      'e2e/probe.e2e.ts',
+      "import '../scripts/demoStack'; import './support/session'; import { expect } from '@playwright/test';",
+    ],
+    [
+      'a benchmark importing scripts/ and the engine drivers',
+      'bench/probe.ts',
+      "import '../scripts/buildApp'; import '../scripts/engines/webkit';",
+    ],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('the demo server’s layer rules', () => {
+  it.each([
+    ['an operation importing a route', 'server/operations/probe.ts', "import '../routes/api';"],
+    ['an operation importing the seed', 'server/operations/probe.ts', "import '../seed';"],
+    ['a route importing the seed', 'server/routes/probe.ts', "import '../seed/pool';"],
+    [
+      'the data layer importing an operation',
+      'server/data/probe.ts',
+      "import '../operations/protocol';",
+    ],
+    [
+      'the data layer importing the generator',
+      'server/data/probe.ts',
+      "import '../seed/generator';",
+    ],
+    [
+      'the seed importing an operation',
+      'server/seed/probe.ts',
+      "import '../operations/filterCriteria';",
+    ],
+    [
+      'the infrastructure importing the data layer',
+      'server/infra/probe.ts',
+      "import '../data/profiles';",
+    ],
+    [
+      'the infrastructure importing the reference data',
+      'server/infra/probe.ts',
+      "import '../referenceData';",
+    ],
+    ['media/ importing the infrastructure', 'server/media/probe.ts', "import '../infra/db';"],
+    [
+      'the reference data importing the infrastructure',
+      'server/referenceData.ts',
+      "import './infra/db';",
+    ],
+    [
+      'an operation importing the server’s wiring',
+      'server/operations/probe.ts',
+      "import '../app';",
+    ],
+    [
+      'the data layer importing the test server',
+      'server/data/probe.ts',
+      "import '../testSupport';",
+    ],
+    [
+      'an operation importing a screen',
+      'server/operations/probe.ts',
+      "import '../../src/screens/home';",
+    ],
+    [
+      'the server’s wiring importing the Environment',
+      'server/app.ts',
+      "import '../src/env/environment';",
+    ],
+  ])('rejects %s', async (_case, file, code) => {
+    expect(await problems(file, code)).toContain(imports);
+  });
+
+  it.each([
+    [
+      'a route importing operations, data, infrastructure and media',
+      'server/routes/probe.ts',
+      "import '../operations/index'; import '../data/profiles'; import '../infra/db'; import '../media/photos';",
+    ],
+    [
+      'an operation importing data, infrastructure, the reference data and the app’s leaf modules',
+      'server/operations/probe.ts',
+      "import '../data/families'; import '../infra/db'; import '../referenceData'; import '../../src/records/filterCriteria'; import '../../src/shared/records';",
+    ],
+    [
+      'the data layer importing infrastructure, the reference data and itself',
+      'server/data/probe.ts',
+      "import '../infra/db'; import '../referenceData'; import './families';",
+    ],
+    [
+      'the seed importing the data layer and the infrastructure',
+      'server/seed/probe.ts',
+      "import '../data/savedFilters'; import '../infra/passwords'; import './generator';",
+    ],
+    [
+      'the server’s wiring importing every layer',
+      'server/app.ts',
+      "import './routes/api'; import './seed'; import './seed/pool'; import './infra/db';",
+    ],
+    [
+      'a test importing the test server and the seed',
+      'server/data/probe.test.ts',
+      "import '../testSupport'; import '../seed';",
+    ],
   ])('allows %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });

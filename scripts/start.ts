@@ -5,7 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { StartReport } from '../server/infra/supervised';
 import { readSettings, repositoryRoot } from '../server/infra/settings';
-import { demoFamilies } from '../server/seed';
+import { buildApp } from './buildApp';
+import { demoFamilies } from './demoAccounts';
 
 const appHost = '127.0.0.1';
 const appPort = portSetting('APP_PORT', 5173);
@@ -35,10 +36,6 @@ const env: NodeJS.ProcessEnv = {
   ...process.env,
   LOG_LEVEL: settings.logLevel,
   APP_ORIGINS: settings.appOrigins.join(','),
-  // Point the app at this server unless the caller chose another one.
-  VITE_SERVER_BASE_URL: process.env.VITE_SERVER_BASE_URL ?? `${serverOrigin}/vidaDIZivade/`,
-  VITE_WEB_LOGIN_URL: process.env.VITE_WEB_LOGIN_URL ?? `${serverOrigin}/web/login`,
-  VITE_PUBLIC_SITE_URL: process.env.VITE_PUBLIC_SITE_URL ?? `${serverOrigin}/web/`,
 };
 
 interface Child {
@@ -49,9 +46,10 @@ interface Child {
 
 const children = new Set<Child>();
 const state = { stopping: false };
+const building = new AbortController();
 
-/** Starts a child; a server (`endsAlone` false) that ends by itself takes everything down. */
-function run(name: string, args: string[], extra: NodeJS.ProcessEnv, endsAlone = false): Child {
+/** Starts a server; one that ends by itself takes everything down. */
+function run(name: string, args: string[], extra: NodeJS.ProcessEnv): Child {
   const child = spawn(process.execPath, args, {
     cwd: repositoryRoot,
     env: { ...env, ...extra },
@@ -68,7 +66,7 @@ function run(name: string, args: string[], extra: NodeJS.ProcessEnv, endsAlone =
   children.add(entry);
   child.once('exit', (code, signal) => {
     children.delete(entry);
-    if (state.stopping || endsAlone) return;
+    if (state.stopping) return;
     const how = signal ? `by ${signal}` : `with code ${code ?? '?'}`;
     const others = [...children].map((c) => c.name).join(' and ');
     console.error(
@@ -81,6 +79,7 @@ function run(name: string, args: string[], extra: NodeJS.ProcessEnv, endsAlone =
 
 async function stop(code: number): Promise<never> {
   state.stopping = true;
+  building.abort();
   for (const child of children) child.process.kill('SIGTERM');
   const all = Promise.all([...children].map((c) => c.exited));
   const late = setTimeout(() => {
@@ -125,17 +124,18 @@ setInterval(() => {
 }, 500).unref();
 
 console.log('Building the app ...');
-// In a process of its own, so that neither this process nor the servers carry the build's memory.
-const build = run(
-  'The build',
-  [resolve(repositoryRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-  {},
-  true,
-);
-const built = await new Promise<number | null>((done) => build.process.once('exit', done));
-// Stopped while building: stop() ends the process.
-if (state.stopping) await new Promise(() => undefined);
-if (built !== 0) {
+try {
+  // Pointed at this server unless the caller chose other addresses.
+  await buildApp({
+    serverOrigin,
+    outDir: appDir,
+    callerAddressesWin: true,
+    lock: true,
+    signal: building.signal,
+  });
+} catch {
+  // Stopped while building: stop() ends the process.
+  if (state.stopping) await new Promise(() => undefined);
   console.error('The build failed.');
   process.exit(1);
 }

@@ -12,7 +12,7 @@ import { apiRoutes } from './routes/api';
 import { openDatabase, type Db } from './infra/db';
 import { createLogger, noteOf, standardOutput } from './infra/logging';
 import { mediaRoutes } from './routes/media';
-import { isPoolSeeded, seedPool } from './pool/seedPool';
+import { isPoolSeeded, seedPool } from './seed/pool';
 import { applyDemoPassword, demoFamilies, isSeeded, seed } from './seed';
 import { readSettings, type Settings } from './infra/settings';
 import { rotation, systemTimers, type RequestTurns, type Timers } from './infra/limits';

@@ -265,3 +265,13 @@ export function arrivalMonths(now: number): [string, string][] {
   }
   return months;
 }
+
+/** The "YYYY-MM" key of a month label such as "May 2026", or null when it names no month. */
+export function monthKeyOfLabel(label: string, now: number): string | null {
+  const listed = arrivalMonths(now).find(([, l]) => l === label.trim());
+  if (listed) return listed[0];
+  const match = /^([A-Za-z]+) (\d{4})$/.exec(label.trim());
+  const month = match ? monthNames.indexOf(match[1] ?? '') : -1;
+  if (!match || month < 0) return null;
+  return `${match[2] ?? ''}-${String(month + 1).padStart(2, '0')}`;
+}

@@ -24,6 +24,8 @@ export interface TestServer {
   logLines: string[];
   /** Moves the clock on, running the timers that come due on the way. */
   advance(ms: number): void;
+  /** The timers set on the clock so far, and those still waiting (a request waiting its turn holds one). */
+  timers(): { set: number; pending: number };
   /**
    * Waits for the promise, moving the clock from timer to timer whenever nothing else is left to
    * happen; resolves with its value and how far the clock moved meanwhile.
@@ -45,8 +47,10 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
   const db = openDatabase(join(dir, 'agency.sqlite'));
   let clock = Date.UTC(2026, 2, 15, 9, 30);
   const due: { at: number; run: () => void }[] = [];
+  let timersSet = 0;
   const timers: Timers = {
     after(ms, run) {
+      timersSet++;
       const timer = { at: clock + ms, run };
       due.push(timer);
       return () => {
@@ -102,6 +106,7 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
     db,
     logLines,
     advance,
+    timers: () => ({ set: timersSet, pending: due.length }),
     async settle(pending) {
       const start = clock;
       let done = false;

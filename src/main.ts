@@ -1,11 +1,14 @@
 // Start-up: picks the platform, builds the Environment, opens the first document.
 import './styles/app.css';
 import { startDocument } from './app';
-import { registerServiceWorker, showOfflineNotice } from './platform/web/appShell';
+import {
+  registerServiceWorker,
+  showOfflineNotice,
+  showStartFailure,
+} from './platform/web/appShell';
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
-import { startFailedText } from './platform/web/earlyTaps';
 import { loadScreen } from './screens/common/registry';
 
 // The native shell injects its bridge before the page loads; browsers never download the native adapters.
@@ -18,12 +21,6 @@ async function pickPlatform(): Promise<Platform> {
   if (!runsInNativeShell()) return webPlatform(window);
   const native = await import('./platform/native/nativePlatform');
   return native.nativePlatform(window);
-}
-
-function reportStartFailure(error: unknown): void {
-  console.error('The app could not start:', error);
-  const root = document.getElementById('app');
-  if (root) root.textContent = startFailedText;
 }
 
 // The web shell only: a phone's app carries its files and never registers a worker.
@@ -41,9 +38,9 @@ function startWebShell(): void {
  * After the login screen is up, fetches what a login goes on to (the home screen's module and, in
  * a browser, the file stores its reply is saved in), so that neither waits behind the Login tap.
  */
-function prefetchHome(): void {
+function prefetchHome(platform: Platform): void {
   const prefetch = (): void => {
-    setTimeout(() => {
+    platform.clock.setTimeout(() => {
       Promise.resolve(loadScreen('home')).catch(() => undefined);
       if (!runsInNativeShell()) import('./platform/web/webFileStores').catch(() => undefined);
     }, 0);
@@ -64,9 +61,9 @@ whenParsed()
   .then(pickPlatform)
   .then((platform) => {
     const { first } = startDocument(platform, readSettings(), loadScreen);
-    if (first === 'index') prefetchHome();
+    if (first === 'index') prefetchHome(platform);
   })
-  .catch(reportStartFailure)
+  .catch((error: unknown) => showStartFailure(window, error))
   // The shell waits for the first screen, which it must never hold up.
   .finally(() => {
     if (!runsInNativeShell()) setTimeout(startWebShell, 0);

@@ -1,9 +1,8 @@
 // The main roads of the app, walked the same way in every engine through its adapter.
 import { expect } from '@playwright/test';
-import { answerDialog, sleep, until, type Engine } from './engine';
-import { setPageClock } from './pageClock';
-
-export const demoPassword = process.env.DEMO_PASSWORD ?? 'vaza-demo-1';
+import { demoPassword } from '../../scripts/demoAccounts';
+import { answerDialog, sleep, until, type Engine } from '../../scripts/engines/engine';
+import { setPageClock } from '../../scripts/engines/pageClock';
 
 const loginHeading = 'Host Family Login';
 const logoutQuestion = 'Are you sure you want to log out?';

@@ -1,10 +1,11 @@
 // Builds the app against a demo server on free loopback ports and serves both for the browser tests.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { serveStatic } from '../../scripts/staticServer';
+import { buildApp } from '../../scripts/buildApp';
 import { freePort } from '../../scripts/freePort';
+import { serveStatic } from '../../scripts/staticServer';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -51,22 +52,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const outDir = join(root, 'e2e/.build/app');
-  execFileSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_PAGES: '1',
-        BUILD_OUT_DIR: outDir,
-        VITE_SERVER_BASE_URL: `${serverOrigin}/vidaDIZivade/`,
-        VITE_WEB_LOGIN_URL: `${serverOrigin}/web/login`,
-        VITE_PUBLIC_SITE_URL: `${serverOrigin}/web/`,
-      },
-    },
-  );
+  try {
+    await buildApp({ serverOrigin, outDir, testPages: true });
+  } catch (error) {
+    server?.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const statics = await serveStatic(outDir, '127.0.0.1', appPort);
 
   process.env.APP_URL = `${appOrigin}/`;

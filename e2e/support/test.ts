@@ -3,7 +3,7 @@
 // and its presses come at a person's pace on the page's clock (see pageClock.ts), unless the test
 // drives that clock itself (`test.use({ humanPace: false })`).
 import { expect, test as base } from '@playwright/test';
-import { pageClockScript } from '../engines/pageClock';
+import { pageClockScript } from '../../scripts/engines/pageClock';
 
 declare global {
   interface Window {

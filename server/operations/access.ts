@@ -1,18 +1,15 @@
 // Who a request speaks for, and what a family may do beyond reading its own data.
-import { statement, type Db } from '../infra/db';
-import { bearerToken, sessionFamily } from '../infra/sessions';
+import { searchPermission } from '../data/families';
+import type { Db } from '../infra/db';
 import { parseFamilyId, refusal, type Envelope, type OperationContext } from './protocol';
 
 export const searchNotAllowedMessage = 'Your family cannot search for au pairs yet.';
 
 /** Null when the family may search the pool; otherwise the refusal, with its own message. */
 export function searchingFamily(db: Db, familyId: number): Envelope | null {
-  const row = statement(
-    db,
-    'SELECT allowed_to_search AS allowed, permission_message AS message FROM families WHERE id = ?',
-  ).get(familyId) as { allowed: number; message: string } | undefined;
-  if (row?.allowed === 1) return null;
-  return refusal(row?.message || searchNotAllowedMessage);
+  const permission = searchPermission(db, familyId);
+  if (permission?.allowed === true) return null;
+  return refusal(permission?.message || searchNotAllowedMessage);
 }
 
 /**
@@ -21,7 +18,5 @@ export function searchingFamily(db: Db, familyId: number): Envelope | null {
  */
 export function authorizedFamily(context: OperationContext, hostFamilyId: unknown): number | null {
   const named = parseFamilyId(hostFamilyId);
-  const token = bearerToken(context.authorization);
-  if (named === null || token === null) return null;
-  return sessionFamily(context.db, token, context.now()) === named ? named : null;
+  return named !== null && context.family === named ? named : null;
 }

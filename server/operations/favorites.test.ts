@@ -8,7 +8,7 @@ import {
   FavoritesReviewSnapshotRequest,
   RetrieveFavoritesListRequest,
 } from '../../src/records/requests';
-import { snapshotMembers } from '../../src/testing/fixtures';
+import { favoriteRowMembers, historyRowMembers, snapshotMembers } from '../../src/testing/fixtures';
 import {
   addedMessage,
   alreadyFavoriteMessage,
@@ -21,7 +21,7 @@ import {
   nonInfantQualifiedQuestion,
   notAmongFavoritesMessage,
 } from './snapshot';
-import { generateAuPairs } from '../pool/generator';
+import { generateAuPairs } from '../seed/generator';
 import type { Envelope } from './protocol';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from '../seed';
@@ -29,7 +29,7 @@ import { startTestServer, type TestServer } from '../testSupport';
 
 const { miller, lefevre } = demoFamilies;
 
-// Au pairs of the seeded pool with a rule each (server/pool/generator.ts).
+// Au pairs of the seeded pool with a rule each (server/seed/generator.ts).
 const complete = 20001; // infant qualified, six photos, a video; in miller's Review list
 const flvVideo = 20002; // not infant qualified, an ".flv" video; in miller's Review list
 const bare = 20003; // every optional value missing
@@ -266,22 +266,7 @@ describe('the favorites lists and the history', () => {
     expect(millers.FavoritesForReviewCount).toBe(millers.FavoritesForReview.length);
     expect(millers.FavoritesForInterview.map((i) => i.AuPairId)).toEqual([markup, 20007]);
     expect(millers.FavoritesForInterviewCount).toBe(2);
-    expect(Object.keys(millers.FavoritesForInterview[0] ?? {})).toEqual([
-      'AuPairId',
-      'ProposalId',
-      'ProposalDate',
-      'ProposalStatus',
-      'PhotoUrl',
-      'PictureUrl',
-      'FirstName',
-      'Age',
-      'Nationality',
-      'ProgramTypeDescription',
-      'InfantQualification',
-      'DateRangeText',
-      'Interests',
-      'RemainingDays',
-    ]);
+    expect(Object.keys(millers.FavoritesForInterview[0] ?? {})).toEqual([...favoriteRowMembers]);
     expect(await lists(lefevre)).toEqual({
       FavoritesForReview: [],
       FavoritesForReviewCount: 0,
@@ -299,7 +284,7 @@ describe('the favorites lists and the history', () => {
       return `${y}${m}${d}`;
     });
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(Object.keys(items[0] ?? {})).toEqual(['Name', 'Country', 'ProposalDate', 'AuPairId']);
+    expect(Object.keys(items[0] ?? {})).toEqual([...historyRowMembers]);
     expect(await historyOf(lefevre)).toEqual([]);
   });
 });

@@ -9,10 +9,17 @@ import {
   sessionExpiredMessage,
   success,
 } from './protocol';
-import { edProgramType, familyProfile, type FamilyProfile } from '../pool/criteria';
-import { readAuPair, type AuPairRow } from '../pool/profiles';
-import { addFavorite, endProposal, favoritesLists, history } from '../pool/proposals';
+import { edProgramType, familyProfile, type FamilyProfile } from '../data/families';
+import { readAuPair, type AuPairRow } from '../data/profiles';
+import {
+  addFavorite,
+  endProposal,
+  favoriteRows,
+  historyRows,
+  type FavoritesList,
+} from '../data/proposals';
 import { authorizedFamily, searchingFamily } from './access';
+import { favoriteItem, historyItem } from './auPairViews';
 import {
   auPairNotFoundMessage,
   Id,
@@ -111,14 +118,19 @@ export const retrieveFavoritesList = defineOperation(
     const familyId = authorizedFamily(context, request.HostFamilyId);
     if (familyId === null || !userMatches(request.UserId, familyId))
       return refusal(sessionExpiredMessage);
-    return success(
-      favoritesLists(
-        context.db,
-        familyId,
-        { base: context.settings.publicUrl, family: photoTag(familyId) },
-        context.now(),
-      ),
-    );
+    const media = { base: context.settings.publicUrl, family: photoTag(familyId) };
+    const now = context.now();
+    const rows = favoriteRows(context.db, familyId);
+    const items = (list: FavoritesList) =>
+      rows.filter((row) => row.list === list).map((row) => favoriteItem(row, media, now));
+    const review = items('review');
+    const interview = items('interview');
+    return success({
+      FavoritesForReview: review,
+      FavoritesForReviewCount: review.length,
+      FavoritesForInterview: interview,
+      FavoritesForInterviewCount: interview.length,
+    });
   },
 );
 
@@ -128,6 +140,6 @@ export const favoritesHistory = defineOperation(
   (request, context) => {
     const familyId = authorizedFamily(context, request.HostFamilyId);
     if (familyId === null) return refusal(sessionExpiredMessage);
-    return success({ HistoryListItems: history(context.db, familyId) });
+    return success({ HistoryListItems: historyRows(context.db, familyId).map(historyItem) });
   },
 );

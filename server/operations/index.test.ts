@@ -6,6 +6,7 @@ import {
   RepresentativeContactsRequest,
   RetrieveLogInCredentialRequest,
 } from '../../src/records/requests';
+import { contactsMembers, loginMembers } from '../../src/testing/fixtures';
 import { credentialRequestMessage } from '../infra/credentials';
 import { missingCredentialsMessage, wrongCredentialsMessage } from './login';
 import { sessionExpiredMessage } from './protocol';
@@ -53,6 +54,7 @@ describe('LoginRequest', () => {
         PermissionMessage: message,
       },
     });
+    expect(Object.keys(reply.ViewModel as object)).toEqual([...loginMembers]);
     if (!allowed) expect(message.length).toBeGreaterThan(20);
   });
 
@@ -104,11 +106,9 @@ describe('sessions and family-scoped requests', () => {
     const { SessionId, HostFamilyId } = await server.login(miller.UserName);
     const token = SessionId as string;
     for (const id of [HostFamilyId as number, String(HostFamilyId)]) {
-      expect(await server.call(contactsRequest(id), { token })).toEqual({
-        HasError: false,
-        ErrorMessages: [],
-        ViewModel: contactsOfMiller,
-      });
+      const reply = await server.call(contactsRequest(id), { token });
+      expect(reply).toEqual({ HasError: false, ErrorMessages: [], ViewModel: contactsOfMiller });
+      expect(Object.keys(reply.ViewModel as object)).toEqual([...contactsMembers]);
     }
   });
 

@@ -3,6 +3,7 @@ import { admitAttempt, awaitCheck, finishAttempt, type LoginLimits } from '../in
 import { verifyAgainstDummy, verifyPassword } from '../infra/passwords';
 import { defineOperation, Nullable, refusal, requestRecord, success } from './protocol';
 import { createSession } from '../infra/sessions';
+import { familyByUserName, type FamilyLogin } from '../data/families';
 
 export const missingCredentialsMessage = 'Please enter your user name and password.';
 export const wrongCredentialsMessage = 'The user name or password is incorrect.';
@@ -10,15 +11,6 @@ export const wrongCredentialsMessage = 'The user name or password is incorrect.'
 export function tooManyAttemptsMessage(windowSeconds: number): string {
   const minutes = Math.max(1, Math.ceil(windowSeconds / 60));
   return `Too many login attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
-}
-
-interface FamilyRow {
-  id: number;
-  passwordHash: string;
-  firstName: string;
-  statusCode: string;
-  allowedToSearch: number;
-  permissionMessage: string;
 }
 
 export const login = defineOperation(
@@ -42,18 +34,12 @@ export const login = defineOperation(
     if (!attempt) return refusal(tooManyAttemptsMessage(settings.loginRateWindowSeconds));
 
     let verified: boolean | null = null;
-    let family: FamilyRow | undefined;
+    let family: FamilyLogin | undefined;
     let checked: (() => void) | null = null;
     try {
       checked = await awaitCheck(db, attempt, limits, timers);
       if (checked === null) return refusal(busyMessage);
-      family = db
-        .prepare(
-          `SELECT id, password_hash AS passwordHash, first_name AS firstName, status_code AS statusCode,
-             allowed_to_search AS allowedToSearch, permission_message AS permissionMessage
-           FROM families WHERE user_name = ?`,
-        )
-        .get(userName) as FamilyRow | undefined;
+      family = familyByUserName(db, userName);
       if (family) verified = await verifyPassword(password, family.passwordHash);
       else {
         await verifyAgainstDummy(password);

@@ -31,8 +31,8 @@ export interface OperationContext {
   ip: string;
   /** Timers on the same clock. */
   timers: Timers;
-  /** The Authorization header as sent, if any. */
-  authorization: string | undefined;
+  /** The family of the live session the request's Authorization header carries, if any. */
+  family: number | null;
   log: FastifyBaseLogger;
 }
 

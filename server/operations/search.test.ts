@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FilterCriteria } from '../../src/records/filterCriteria';
+import { auPairRowMembers } from '../../src/testing/fixtures';
 import {
   ResetFilterRequest,
   RetrieveSearchRequest,
@@ -7,10 +8,10 @@ import {
   SearchFilterRequest,
 } from '../../src/records/requests';
 import { openDatabase, type Db } from '../infra/db';
-import { maxListEntryLength } from '../pool/criteria';
-import { generateAuPairs, type AuPair } from '../pool/generator';
-import { defaultSearchCacheBytes, limitSearchCache, searchCacheOf } from '../pool/search';
-import { maxNesting } from '../routes/api';
+import { maxListEntryLength } from './filterCriteria';
+import { generateAuPairs, type AuPair } from '../seed/generator';
+import { defaultSearchCacheBytes, limitSearchCache, searchCacheOf } from '../data/selection';
+import { maxNesting } from '../routes/jsonBody';
 import { sessionExpiredMessage } from './protocol';
 import { demoFamilies } from '../seed';
 import { startTestServer, type TestServer } from '../testSupport';
@@ -197,18 +198,7 @@ describe('what each criterion selects', () => {
   it('gives every member of a row', async () => {
     const [row] = (await search(searchRequest(filter({ IncludeNationalities: ['1'] }), 0, 1)))
       .AuPairListItems;
-    expect(Object.keys(row ?? {})).toEqual([
-      'AuPairId',
-      'PhotoUrl',
-      'PictureUrl',
-      'FirstName',
-      'Age',
-      'Nationality',
-      'ProgramTypeDescription',
-      'InfantQualification',
-      'DateRangeText',
-      'Interests',
-    ]);
+    expect(Object.keys(row ?? {})).toEqual([...auPairRowMembers]);
   });
 });
 

@@ -12,22 +12,22 @@ import {
   type Operation,
   type OperationContext,
 } from './protocol';
+import { familyProfile, type FamilyProfile } from '../data/families';
+import { defaultCriteria, saveFilter, savedFilter } from '../data/savedFilters';
+import { selectedPage } from '../data/selection';
+import { authorizedFamily, searchingFamily } from './access';
+import { listItem } from './auPairViews';
 import {
-  defaultCriteria,
-  familyProfile,
   filterCriteriaSchema,
   handedBack,
   overlongList,
-  saveFilter,
-  savedFilter,
   withDistinctLists,
   withFamilyLocks,
   type Criteria,
-  type FamilyProfile,
-  type SavedFilter,
-} from '../pool/criteria';
-import { maxPageSize, searchPage } from '../pool/search';
-import { authorizedFamily, searchingFamily } from './access';
+} from './filterCriteria';
+
+/** The largest page: a return to the list reloads every row loaded before in one page. */
+export const maxPageSize = 2000;
 
 const pageNumber = (minimum: number, maximum: number) =>
   Type.Union([Type.Integer({ minimum, maximum }), Type.String({ pattern: '^\\d{1,9}$' })]);
@@ -77,12 +77,18 @@ function familyCriteria(criteria: Criteria, profile: FamilyProfile): Criteria {
   return withDistinctLists(withFamilyLocks(criteria, profile));
 }
 
+interface UsedFilter {
+  requestId: number;
+  preferenceId: number;
+  used: Criteria;
+}
+
 type Source = (
   familyId: number,
   request: SearchRequest,
   context: OperationContext,
   profile: FamilyProfile,
-) => SavedFilter & { used: Criteria };
+) => UsedFilter;
 
 function searchOperation(requestType: string, members: typeof searchMembers, source: Source) {
   return withFilterChecks(
@@ -98,17 +104,18 @@ function searchOperation(requestType: string, members: typeof searchMembers, sou
         const now = context.now();
         const profile = familyProfile(db, familyId);
         const filter = source(familyId, request, context, profile);
-        const page = searchPage(
+        const page = selectedPage(
           db,
           filter.used,
           { index: Number(request.PageIndex), size: Number(request.PageSize) },
-          { base: settings.publicUrl, family: photoTag(familyId) },
           now,
           profile,
         );
+        const media = { base: settings.publicUrl, family: photoTag(familyId) };
         return success({
           FilterCriteria: handedBack(filter.used, familyId, profile, filter, now),
-          ...page,
+          TotalCount: page.total,
+          AuPairListItems: page.rows.map((row) => listItem(row, media, now)),
         });
       },
     ),
@@ -116,7 +123,7 @@ function searchOperation(requestType: string, members: typeof searchMembers, sou
 }
 
 const saved: Source = (familyId, _request, { db }, profile) => {
-  const filter = savedFilter(db, familyId);
+  const filter = savedFilter(db, familyId, profile);
   return { ...filter, used: familyCriteria(filter.criteria, profile) };
 };
 
@@ -133,7 +140,7 @@ export const saveSearch = searchOperation(
   (familyId, request, context, profile) => {
     if (request.FilterCriteria === null) return saved(familyId, request, context, profile);
     const criteria = familyCriteria(request.FilterCriteria, profile);
-    const filter = saveFilter(context.db, familyId, criteria);
+    const filter = saveFilter(context.db, familyId, profile, criteria);
     return { ...filter, used: filter.criteria };
   },
 );
@@ -142,7 +149,7 @@ export const searchFilter = searchOperation(
   'SearchFilterRequest',
   searchMembers,
   (familyId, request, context, profile) => {
-    const filter = savedFilter(context.db, familyId);
+    const filter = savedFilter(context.db, familyId, profile);
     return { ...filter, used: familyCriteria(request.FilterCriteria ?? filter.criteria, profile) };
   },
 );
@@ -157,7 +164,7 @@ export const resetFilter = defineOperation(
     const refused = searchingFamily(db, familyId);
     if (refused) return refused;
     const profile = familyProfile(db, familyId);
-    const filter = saveFilter(db, familyId, defaultCriteria(familyId, profile));
+    const filter = saveFilter(db, familyId, profile, defaultCriteria(familyId, profile));
     return success(handedBack(filter.criteria, familyId, profile, filter, context.now()));
   },
 );

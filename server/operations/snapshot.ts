@@ -11,10 +11,11 @@ import {
   sessionExpiredMessage,
   success,
 } from './protocol';
-import { familyProfile, type FamilyProfile } from '../pool/criteria';
-import { readAuPair, snapshot, type AuPairRow } from '../pool/profiles';
-import { openProposal } from '../pool/proposals';
+import { familyProfile, type FamilyProfile } from '../data/families';
+import { dietKeys, readAuPair, type AuPairRow } from '../data/profiles';
+import { openProposal } from '../data/proposals';
 import { authorizedFamily, searchingFamily } from './access';
+import { snapshot } from './auPairViews';
 
 export const auPairNotFoundMessage = 'This au pair could not be found.';
 export const notAmongFavoritesMessage = 'This au pair is not among your favorites.';
@@ -65,11 +66,12 @@ function snapshotOperation(requestType: string, path: Path) {
       const confirm = needsConfirmation(profile, auPair);
       const interview = proposal?.list === 'interview';
       return success({
-        ...snapshot(db, auPair, {
+        ...snapshot(auPair, {
           media: { base: context.settings.publicUrl, family: photoTag(familyId) },
           now: context.now(),
           family: profile,
           contact: path === 'favorites',
+          diets: dietKeys(db, auPair.id),
         }),
         AddToFavoriteAction:
           path === 'search' && !proposal

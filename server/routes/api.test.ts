@@ -368,15 +368,23 @@ describe('a family’s share of the server', () => {
           ok(socket);
         });
       });
-    const settle = () => new Promise((r) => setTimeout(r, 200));
+    const until = async (holds: () => boolean | Promise<boolean>) => {
+      while (!(await holds())) await new Promise((r) => setImmediate(r));
+    };
+    const connections = () =>
+      new Promise<number>((ok, fail) =>
+        server.app.server.getConnections((error, count) => (error ? fail(error) : ok(count))),
+      );
+    // Each request waiting its turn holds a timer of the clock until it is let in.
+    const { set } = server.timers();
 
     // The first holds the family's place while its body is on its way; the second waits.
     const holder = await opened(head(Buffer.byteLength(body)) + body.slice(0, 10));
-    await settle();
+    await until(() => server.timers().set === set + 1 && server.timers().pending === 0);
     const leaver = await opened(head(Buffer.byteLength(body)) + body);
-    await settle();
+    await until(() => server.timers().set === set + 2 && server.timers().pending === 1);
     leaver.destroy();
-    await settle();
+    await until(async () => (await connections()) === 1);
     const answered = new Promise<string>((ok) => {
       let text = '';
       holder.on('data', (chunk: Buffer) => {

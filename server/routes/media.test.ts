@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FavoritesReviewSnapshotRequest } from '../../src/records/requests';
-import { photoSizes } from '../pool/photos';
+import { photoSizes } from '../media/photos';
 import { demoFamilies } from '../seed';
 import { startTestServer, type TestServer } from '../testSupport';
 

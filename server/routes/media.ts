@@ -8,7 +8,7 @@ import type { Db } from '../infra/db';
 import { rateGate, type RequestTurns, type Timers } from '../infra/limits';
 import { taggedFamily } from '../infra/photoTags';
 import type { Settings } from '../infra/settings';
-import { renderPhoto } from '../pool/photos';
+import { renderPhoto } from '../media/photos';
 
 export interface MediaOptions {
   db: Db;

@@ -1,5 +1,6 @@
 // GET /web/ (the agency's public page) and /web/login (asking for the login information).
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import { isRecord } from '../../src/shared/records';
 import { busyMessage, isDatabaseBusy } from '../infra/busy';
 import { credentialRequestProblems, requestLoginInformation } from '../infra/credentials';
 import type { Db } from '../infra/db';
@@ -26,8 +27,7 @@ function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
 }
 
 function field(body: unknown, name: string): string {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : '';
+  const value = isRecord(body) ? body[name] : '';
   return typeof value === 'string' ? value : '';
 }
 

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeEnvironment, testSettings } from '../testing/harness';
 import { agencyServer, jsonReply, noAnswer } from '../testing/agencyServer';
 import { connectionAlert, ok } from '../testing/fixtures';
-import { settle } from '../platform/memory/memoryPlatform';
+import { settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import { TransientKeys } from '../shared/storeKeys';
+import { ProxyErrorResultObject } from '../records/responses';
 
 describe('dialogs', () => {
   it('falls back to the web view: the alert shows title, line break, message; confirm answers 1 or 2', () => {
@@ -199,13 +200,14 @@ describe('server gateway', () => {
   });
 
   describe('time limit', () => {
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+    /** Time passes on the platform's clock, and what it set going runs. */
+    async function passes(platform: MemoryPlatform, ms: number): Promise<void> {
+      platform.clock.advance(ms);
+      await settle();
+    }
 
     /** A request whose reply the server holds, under a time limit of five seconds. */
     function heldRequest() {
-      vi.useFakeTimers();
       const made = makeEnvironment({ settings: { ...testSettings, requestTimeoutSeconds: 5 } });
       const held = agencyServer(made.platform).hold('LoginRequest');
       const outcome: string[] = [];
@@ -222,35 +224,34 @@ describe('server gateway', () => {
 
     it('fails a reply that has not come in time as a lost connection, and ignores it when it comes', async () => {
       const { platform, host, held, outcome } = heldRequest();
-      await vi.advanceTimersByTimeAsync(4_999);
+      await passes(platform, 4_999);
       expect(outcome).toEqual([]);
       expect(host.busyVisible).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
+      await passes(platform, 1);
       expect(outcome).toEqual(['timeout 0 busy=false']);
       expect(platform.console.lines).toContain('Request failed: timeout no reply within 5 s');
 
       host.showBusy();
       held.release();
-      await vi.advanceTimersByTimeAsync(60_000);
+      await passes(platform, 60_000);
       expect(outcome).toEqual(['timeout 0 busy=false']);
       // The late reply hides nothing that a later request showed.
       expect(host.busyVisible).toBe(true);
     });
 
     it('lets a reply within the limit through, and the limit then fails nothing', async () => {
-      const { host, held, outcome } = heldRequest();
-      await vi.advanceTimersByTimeAsync(4_000);
+      const { platform, host, held, outcome } = heldRequest();
+      await passes(platform, 4_000);
       held.release();
-      await vi.advanceTimersByTimeAsync(0);
+      await passes(platform, 0);
       expect(outcome).toEqual(['success']);
       host.showBusy();
-      await vi.advanceTimersByTimeAsync(60_000);
+      await passes(platform, 60_000);
       expect(outcome).toEqual(['success']);
       expect(host.busyVisible).toBe(true);
     });
 
     it('ends the request it gave up on', async () => {
-      vi.useFakeTimers();
       const { platform, env } = makeEnvironment();
       const signals: AbortSignal[] = [];
       platform.http.handler = () => new Promise(() => undefined);
@@ -260,9 +261,9 @@ describe('server gateway', () => {
         return post(url, body, headers, signal);
       };
       env.PostRequest(login);
-      await vi.advanceTimersByTimeAsync(29_999);
+      await passes(platform, 29_999);
       expect(signals.map((signal) => signal.aborted)).toEqual([false]);
-      await vi.advanceTimersByTimeAsync(1);
+      await passes(platform, 1);
       expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     });
   });
@@ -316,7 +317,7 @@ describe('server gateway', () => {
 
   it('takes a failure found on the device as an error reply: the default, then its first message', () => {
     const { platform, env } = makeEnvironment();
-    const failure = new env.ProxyErrorResultObject();
+    const failure = new ProxyErrorResultObject();
     env.ShowResponseError('Nothing to load', failure);
     failure.addErrorMessage('Could not read the stored request.');
     failure.addErrorMessage('Please try again.');

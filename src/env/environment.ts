@@ -1,9 +1,9 @@
-// The Environment: the one facade of application services that every screen receives.
+// The Environment: the one facade of application services that every screen receives. It is
+// the protocol's operations, stage names and store keys, under the names they have always had,
+// and beside them the app's own services that several screens share.
 import type { Settings } from '../config';
 import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
-import { ExpiringCachedElement } from '../records/expiringCachedElement';
-import { ProxyErrorResultObject } from '../records/responses';
 import { createFilterVisit, type FilterVisit } from './filterVisit';
 import { createLocalStore, type LocalStore } from './localStore';
 import { createLoginDataStore, mirroredFamily, type LoginDataStore } from './loginDataStore';
@@ -26,36 +26,40 @@ import { createShell, DialogAnswer, type Shell } from './shell';
 import { ConnectionMessage, ErrorOccured } from '../shared/messages';
 import { StoreKeys } from '../shared/storeKeys';
 
-export type Environment = Shell &
-  LocalStore &
-  ServerGateway &
-  LoginDataStore &
-  ReferenceLists &
-  RememberedCredentials &
-  Logging &
-  typeof Stages &
-  typeof StoreKeys & {
-    readonly DialogAnswer: typeof DialogAnswer;
-    readonly ExpiringCachedElement: typeof ExpiringCachedElement;
-    readonly ProxyErrorResultObject: typeof ProxyErrorResultObject;
-    readonly settings: Settings;
-    /** The keys screens hand over to one another, each in its own encoding. */
-    readonly HandOffs: HandOffs;
-    /** "Error occured" with the request to check the connection: every failed transport. */
-    ShowConnectionError(): void;
-    /** JSON text for log lines, with passwords and session ids masked. */
-    MaskedJson(value: unknown): string;
-    /** The keys of one visit of the filter screen. */
-    readonly FilterVisit: FilterVisit;
-    /** A fresh pair of the reference-list handlers that home and the filter screen share. */
-    ReferenceListHandlers(): ReferenceListHandlers;
-    // The hand-off flows of the search and favorites roads, each writing and reading its keys.
-    readonly Referrers: Referrers;
-    readonly SnapShotRequests: SnapShotRequests;
-    readonly SearchReturn: SearchReturn;
-    readonly SnapShotVisit: SnapShotVisit;
-    readonly FavoritesPick: FavoritesPick;
-  };
+export type Environment =
+  // The protocol's: dialogs and navigation, the local store, the server gateway, the login data,
+  // the reference lists, logging, the stage names and the store keys.
+  Shell &
+    LocalStore &
+    ServerGateway &
+    LoginDataStore &
+    ReferenceLists &
+    Logging &
+    typeof Stages &
+    typeof StoreKeys &
+    // The app's own: the remembered credentials, the settings, the typed hand-offs and what
+    // several screens share.
+    RememberedCredentials & {
+      /** The answers a confirmation's handler gets: OK 1, Cancel 2, and 3 where none was asked. */
+      readonly DialogAnswer: typeof DialogAnswer;
+      readonly settings: Settings;
+      /** The keys screens hand over to one another, each in its own encoding. */
+      readonly HandOffs: HandOffs;
+      /** "Error occured" with the request to check the connection: every failed transport. */
+      ShowConnectionError(): void;
+      /** JSON text for log lines, with passwords and session ids masked. */
+      MaskedJson(value: unknown): string;
+      /** A fresh pair of the reference-list handlers that home and the filter screen share. */
+      ReferenceListHandlers(): ReferenceListHandlers;
+      // The hand-off flows of the search and favorites roads, each writing and reading its keys.
+      readonly Referrers: Referrers;
+      readonly SnapShotRequests: SnapShotRequests;
+      readonly SearchReturn: SearchReturn;
+      readonly SnapShotVisit: SnapShotVisit;
+      readonly FavoritesPick: FavoritesPick;
+      /** The keys of one visit of the filter screen. */
+      readonly FilterVisit: FilterVisit;
+    };
 
 export interface EnvironmentOptions {
   /** The clock, in milliseconds since the epoch. */
@@ -103,13 +107,10 @@ export function createEnvironment(
     ...referenceLists,
     ...credentials,
     DialogAnswer,
-    ExpiringCachedElement,
-    ProxyErrorResultObject,
     settings,
     HandOffs: handOffs,
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
-    FilterVisit: createFilterVisit(handOffs, store),
     ReferenceListHandlers: () =>
       referenceListHandlers({
         store,
@@ -122,5 +123,6 @@ export function createEnvironment(
     SearchReturn: createSearchReturn(handOffs),
     SnapShotVisit: createSnapShotVisit(handOffs),
     FavoritesPick: createFavoritesPick(handOffs),
+    FilterVisit: createFilterVisit(handOffs, store),
   };
 }

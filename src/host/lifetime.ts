@@ -1,17 +1,22 @@
 // How long something of the app lives: a document, or one screen instance inside it. Timers,
 // callbacks and requests tied to a lifetime do nothing once it has ended.
+import type { ClockPort } from '../platform/ports';
 
 export class Lifetime {
   private readonly controller = new AbortController();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<() => void>();
   private readonly detach: () => void;
+  /** The clock its timers run on, the parent's for a child. */
+  readonly clock: ClockPort;
 
-  /** A lifetime that also ends with its parent. */
-  constructor(parent?: Lifetime) {
-    if (!parent) {
+  /** A document's lifetime on the platform's clock, or one that also ends with its parent. */
+  constructor(parent: Lifetime | ClockPort) {
+    if (!(parent instanceof Lifetime)) {
+      this.clock = parent;
       this.detach = () => undefined;
       return;
     }
+    this.clock = parent.clock;
     if (!parent.alive) {
       this.detach = () => undefined;
       this.end();
@@ -37,14 +42,14 @@ export class Lifetime {
    */
   setTimeout(handler: () => void, ms: number): () => void {
     if (!this.alive) return () => undefined;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    const cancel = this.clock.setTimeout(() => {
+      this.timers.delete(cancel);
       if (this.alive) handler();
     }, ms);
-    this.timers.add(timer);
+    this.timers.add(cancel);
     return () => {
-      clearTimeout(timer);
-      this.timers.delete(timer);
+      cancel();
+      this.timers.delete(cancel);
     };
   }
 
@@ -59,7 +64,7 @@ export class Lifetime {
   end(): void {
     if (!this.alive) return;
     this.controller.abort();
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const cancel of this.timers) cancel();
     this.timers.clear();
     this.detach();
   }

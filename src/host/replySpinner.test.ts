@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HeldReplies } from '../testing/agencyServer';
 import { openScreen, shows, signIn, type ServedApp } from '../testing/harness';
 import { ok } from '../testing/fixtures';
@@ -6,7 +6,12 @@ import { slowReplyMs } from './replySpinner';
 // Loaded already, so the screen the tap opens arrives within the manual clock's turns.
 import '../screens/auPairSnapShot/index';
 
-afterEach(() => vi.useRealTimers());
+/** What is under way arrives, then time passes on the platform's clock and what it set going runs. */
+async function passes(app: ServedApp, ms: number): Promise<void> {
+  await app.settle();
+  app.platform.clock.advance(ms);
+  await app.settle();
+}
 
 const spinners = (app: ServedApp) => app.platform.view.root.querySelectorAll('.reply-spinner');
 
@@ -27,13 +32,12 @@ async function forgetHeld(): Promise<{ app: ServedApp; held: HeldReplies }> {
 describe('the spinner of a slow reply', () => {
   it('shows on the tapped control once the reply is 400 ms late, and goes with the reply', async () => {
     const { app, held } = await forgetHeld();
-    vi.useFakeTimers();
     app.tap('btnSubmitRequest');
     const host = app.current.host;
-    await vi.advanceTimersByTimeAsync(slowReplyMs - 1);
+    await passes(app, slowReplyMs - 1);
     expect(host.busyVisible).toBe(true);
     expect(spinners(app)).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await passes(app, 1);
     const button = app.byId('btnSubmitRequest');
     expect(host.replySpinnerOn).toBe(button);
     expect(button.classList.contains('awaiting-reply')).toBe(true);
@@ -42,7 +46,7 @@ describe('the spinner of a slow reply', () => {
     expect(button.textContent).toBe('Submit Request');
 
     held.release(ok({ Message: 'Sent.' }));
-    await vi.advanceTimersByTimeAsync(0);
+    await passes(app, 0);
     expect(host.busyVisible).toBe(false);
     expect(host.replySpinnerOn).toBeNull();
     expect(spinners(app)).toHaveLength(0);
@@ -51,11 +55,10 @@ describe('the spinner of a slow reply', () => {
 
   it('never shows for a reply quicker than that', async () => {
     const { app, held } = await forgetHeld();
-    vi.useFakeTimers();
     app.tap('btnSubmitRequest');
-    await vi.advanceTimersByTimeAsync(slowReplyMs - 50);
+    await passes(app, slowReplyMs - 50);
     held.release(ok({ Message: 'Sent.' }));
-    await vi.advanceTimersByTimeAsync(slowReplyMs * 3);
+    await passes(app, slowReplyMs * 3);
     expect(app.current.host.replySpinnerOn).toBeNull();
     expect(spinners(app)).toHaveLength(0);
   });
@@ -68,9 +71,8 @@ describe('the spinner of a slow reply', () => {
         held = server.hold('ResetFilterRequest');
       },
     });
-    vi.useFakeTimers();
     app.tap('btnResetFilters');
-    await vi.advanceTimersByTimeAsync(slowReplyMs);
+    await passes(app, slowReplyMs);
     const button = app.byId('btnResetFilters');
     expect(app.current.host.replySpinnerOn).toBe(button);
     expect(button.querySelector(':scope > .reply-spinner')?.classList).toContain(
@@ -85,9 +87,8 @@ describe('the spinner of a slow reply', () => {
     app.tap('btnSearchResult');
     await shows(app, 'searchResults');
     const held = app.server.hold('AuPairSnapshotRequest');
-    vi.useFakeTimers();
     app.screen().querySelector<HTMLElement>('.au-pair-row-btn')?.click();
-    await vi.advanceTimersByTimeAsync(slowReplyMs);
+    await passes(app, slowReplyMs);
     expect(app.current.host.currentScreen).toBe('auPairSnapShot');
     expect(app.current.host.replySpinnerOn).toBe(app.platform.view.root);
     expect(spinners(app)[0]?.classList).toContain('reply-spinner-centred');
@@ -102,8 +103,7 @@ describe('the spinner of a slow reply', () => {
     const held = app.server.hold(hold);
     app.tap(tap);
     await shows(app, screen);
-    vi.useFakeTimers();
-    await vi.advanceTimersByTimeAsync(slowReplyMs);
+    await passes(app, slowReplyMs);
     expect(app.current.host.busyVisible).toBe(true);
     expect(spinners(app)).toHaveLength(0);
     held.release();

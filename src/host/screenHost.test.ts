@@ -33,7 +33,7 @@ function recordingScreen(
       header: [h('h1', null, name)],
       content: [h('button', { id: `btn-${name}` }, 'Go')],
     }),
-    adopted: () => ({ header: [], content: [] }),
+    adopted: () => ({}),
   };
 }
 
@@ -207,13 +207,13 @@ describe('screen host', () => {
     ]);
   });
 
-  it('hands load what layout returned, and takes page markup only for a screen that adopts it', () => {
+  it('hands load the parts layout returned, and takes page markup only for a screen that adopts it', () => {
     const received: string[] = [];
     const screen = (adopts: boolean): ScreenModule<ScreenLayout & { from: string }> => ({
       name: 'index',
       layout: () => ({ header: [], content: [h('button', { id: 'btn-index' })], from: 'layout' }),
-      load: (_screen, layout) => received.push(layout.from),
-      ...(adopts ? { adopted: () => ({ header: [], content: [], from: 'page' }) } : {}),
+      load: (_screen, parts) => received.push(parts.from),
+      ...(adopts ? { adopted: () => ({ from: 'page' }) } : {}),
     });
     for (const adopts of [false, true]) {
       const fromPage = screenSection('index');
@@ -244,7 +244,7 @@ describe('screen host', () => {
     const taps: string[] = [];
     const bound: ScreenModule = {
       name: 'index',
-      adopted: () => ({ header: [], content: [] }),
+      adopted: () => ({}),
       load(context) {
         context.on(context.env.PageBeforeShowName, () => {
           context.bindClick('btnA', () => taps.push(`a:${context.element.hidden}`));
@@ -343,7 +343,8 @@ describe('screen host', () => {
     platform.device.pressBack();
     expect(held.waiting).toBe(1);
     held.release({ HasError: false });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(10);
+    await settle();
     expect(calls).toEqual([]);
     expect(platform.device.listenerCount()).toBe(0);
   });
@@ -376,7 +377,8 @@ describe('screen host', () => {
     const button = (left as HTMLElement | null)?.querySelector('button');
     env.ChangePage('auPairSnapShot');
     answer({ status: 200, ok: true, text: '{"HasError":false}' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(10);
+    await settle();
     button?.click();
     expect(calls).toEqual([]);
     expect(host.busyVisible).toBe(false);
@@ -469,7 +471,7 @@ describe('screen host', () => {
     expect(replies).toHaveLength(1);
   });
 
-  it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', async () => {
+  it('keeps the first screen alive while it is hidden, and scrolls an element to the top through the services', () => {
     const calls: string[] = [];
     let target: Element | null = null;
     const first: ScreenModule = {
@@ -488,7 +490,9 @@ describe('screen host', () => {
     });
     host.startDocument('index');
     env.ChangePage('home');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    platform.clock.advance(9);
+    expect(calls).toEqual([]);
+    platform.clock.advance(1);
     expect(calls).toEqual(['kept timer']);
     expect(platform.view.scrolledTo).toEqual([target]);
   });

@@ -1,5 +1,6 @@
-// The screen host: one document at a time, its screens and their lifecycle stages, navigation,
-// the go-back history, the device back-button registry, panels and the busy indicator.
+// The screen host: one document at a time, its screens and their lifecycle stages, navigation
+// with the go-back history, and the busy indicator. Its parts live beside it: the back-button
+// registry, the page's own first screen, the lifetimes across screens, the panels.
 import './busy.css';
 import type { ClockPort, Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
@@ -8,43 +9,21 @@ import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
 import { ReplySpinner } from './replySpinner';
 import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
-import {
-  documentFrame,
-  fillScreenSection,
-  pageFrame,
-  screenSection,
-  type ScreenLayout,
-} from './screenMarkup';
+import { PageStart } from './pageStart';
+import { fillScreenSection, focusHeading, screenSection, type ScreenLayout } from './screenMarkup';
+import { BackButtons, type BackButtonRegistry } from './backButtons';
+import { screenServices, type ScreenServices } from './screenServices';
+import { Spans } from './spans';
 import { StageRunner, Stages, stageContext, type StageContext } from './stages';
 import { tapShield, type TapShield } from './tapShield';
+import type { DocumentHost } from './documentHost';
+import { noPanels } from './noPanels';
 
 export { Stages, type StageContext, type StageName } from './stages';
-
-/** The press of the device back button, as a handler receives it. */
-export interface BackEvent {
-  preventDefault(): void;
-  readonly defaultPrevented: boolean;
-}
-
-export type BackHandler = (event: BackEvent) => void;
-
+export type { BackButtonRegistry, BackEvent, BackHandler } from './backButtons';
+export type { ScreenServices } from './screenServices';
 export type { ScreenLayout } from './screenMarkup';
-
-/**
- * The few device services a screen calls itself rather than through the Environment: closing
- * the app, the status bar, scrolling and the system browser.
- */
-export interface ScreenServices {
-  /** "browser", "ios", "android", ... as the platform names itself (the status bar depends on it). */
-  platformName(): string;
-  hideStatusBar(): void;
-  exitApp(): void;
-  openUrl(url: string): void;
-  /** Scrolls to a vertical position without animation. */
-  scrollTo(top: number): void;
-  /** Scrolls, without animation, so that the element comes to the top of the view. */
-  scrollElementToTop(element: Element): void;
-}
+export type { DocumentHost } from './documentHost';
 
 /** What a screen gets from the host. */
 export interface ScreenContext<TEnv> extends StageContext<TEnv> {
@@ -107,14 +86,6 @@ export type ScreenLoader<TEnv> = (
 /** Gives a screen its own view of the Environment, whose callbacks end with the screen's lifetime. */
 export type EnvironmentScope<TEnv> = (env: TEnv, lifetime: Lifetime) => TEnv;
 
-export interface BackButtonRegistry {
-  /** Registers a handler; registering one that is already registered changes nothing. */
-  add(handler: BackHandler): void;
-  remove(handler: BackHandler): void;
-  has(handler: BackHandler): boolean;
-  readonly size: number;
-}
-
 interface LiveScreen<TEnv> {
   definition: ScreenDefinition<TEnv>;
   context: ScreenContext<TEnv>;
@@ -129,34 +100,14 @@ export interface ScreenHostOptions<TEnv> {
   scope?: EnvironmentScope<TEnv>;
 }
 
-/** What the Environment uses of the document's host. */
-export interface DocumentHost {
-  readonly signal: AbortSignal;
-  isAlive(): boolean;
-  changePage(name: ScreenName): void;
-  goBack(): void;
-  showBusy(): void;
-  hideBusy(): void;
-  /** A request went out: a slow reply shows a spinner on the control that sent it. */
-  awaitReply(): void;
-  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
-  /** A timer that dies with the document; returns what cancels it. */
-  setTimeout(handler: () => void, ms: number): () => void;
-  /** The latest press in the document, for the next document it opens. */
-  latestPress(): Press | null;
-  /** Applies the start-up settings of a document to the view. */
-  markNoTransitions(): void;
-}
-
 const historyLimit = 50;
 
 export class ScreenHost<TEnv> implements DocumentHost {
-  private readonly lifetime = new Lifetime();
-  private readonly backHandlers: BackHandler[] = [];
+  private readonly lifetime: Lifetime;
+  private readonly backButtons = new BackButtons();
   private readonly screens = new Map<ScreenName, LiveScreen<TEnv>>();
   private readonly history: ScreenName[] = [];
-  /** The lifetimes that span several screens, each with the screens it lasts across. */
-  private readonly spans: { screens: ReadonlySet<ScreenName>; lifetime: Lifetime }[] = [];
+  private readonly spans = new Spans();
   private readonly stopBackDelivery: () => void;
   private readonly busy: HTMLElement;
   private readonly replySpinner: ReplySpinner;
@@ -173,10 +124,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
   private busyOwner: LiveScreen<TEnv> | null = null;
   private navigation = 0;
   private firstScreen: ScreenName | null = null;
-  /** The first screen's markup as it came with the page, until the first screen is created. */
-  private pageSection: HTMLElement | null;
+  private readonly page: PageStart;
 
-  readonly backButton: BackButtonRegistry;
   /** The document's Environment, built over this host. */
   readonly env: TEnv;
 
@@ -186,39 +135,13 @@ export class ScreenHost<TEnv> implements DocumentHost {
     environment: (host: DocumentHost) => TEnv,
     options: ScreenHostOptions<TEnv> = {},
   ) {
+    this.lifetime = new Lifetime(platform.clock);
     this.scope = options.scope ?? ((env) => env);
-    const handlers = this.backHandlers;
-    this.backButton = {
-      add: (handler) => {
-        if (!this.backHandlers.includes(handler)) this.backHandlers.push(handler);
-      },
-      remove: (handler) => {
-        const at = this.backHandlers.indexOf(handler);
-        if (at >= 0) this.backHandlers.splice(at, 1);
-      },
-      has: (handler) => this.backHandlers.includes(handler),
-      get size() {
-        return handlers.length;
-      },
-    };
-    const { device, external, view } = platform;
-    this.services = {
-      platformName: () => device.platformName(),
-      hideStatusBar: () => device.hideStatusBar(),
-      exitApp: () => device.exitApp(),
-      openUrl: (url) => external.openUrl(url),
-      scrollTo: (top) => view.scrollTo(top),
-      scrollElementToTop: (element) => view.scrollElementToTop(element),
-    };
+    const { device, view } = platform;
+    this.services = screenServices(platform);
     const root = view.root;
-    const fromPage = pageFrame(root);
-    if (fromPage) {
-      ({ stage: this.stage, busy: this.busy, section: this.pageSection } = fromPage);
-    } else {
-      ({ stage: this.stage, busy: this.busy } = documentFrame());
-      this.pageSection = null;
-      root.replaceChildren(this.stage, this.busy);
-    }
+    this.page = new PageStart(view);
+    ({ stage: this.stage, busy: this.busy } = this.page);
     this.taps = tapShield(root, platform.clock, this.lifetime.signal);
     this.openingPress = platform.documents.takeOpeningPress();
     this.replySpinner = new ReplySpinner(root, this.lifetime);
@@ -227,6 +150,11 @@ export class ScreenHost<TEnv> implements DocumentHost {
       this.pressBack();
     });
     this.env = environment(this);
+  }
+
+  /** The document's device back-button registry. */
+  get backButton(): BackButtonRegistry {
+    return this.backButtons;
   }
 
   /** Ends with the document. */
@@ -259,15 +187,14 @@ export class ScreenHost<TEnv> implements DocumentHost {
   startDocument(first: ScreenName): void {
     this.firstScreen = first;
     // The page's markup of another screen has no use in this document, nor what was tapped on it.
-    if (this.pageSection && this.pageSection.dataset.screen !== first) this.dropPageSection();
-    if (!this.pageSection) this.platform.view.takeEarlyTaps();
+    this.page.opens(first);
     this.platform.device.onReady(
       this.guard(() => {
         this.withDefinition(first, (definition) => {
           const live = this.create(definition, true);
           for (const handler of live.documentStart) if (live.lifetime.alive) handler();
           this.show(live);
-          this.replayEarlyTaps();
+          this.page.replayTaps(() => this.isAlive());
         });
       }),
     );
@@ -278,7 +205,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     if (!this.isAlive()) return;
     // Ended when the move is asked for, not once the screen shows: a reply during a slow
     // screen load must not act on the screens being left.
-    this.endSpansWithout(name);
+    this.spans.endWithout(name);
     const token = ++this.navigation;
     const kept = this.screens.get(name);
     if (kept) {
@@ -351,8 +278,8 @@ export class ScreenHost<TEnv> implements DocumentHost {
   dispose(): void {
     if (!this.isAlive()) return;
     this.lifetime.end();
-    this.backHandlers.length = 0;
-    this.spans.length = 0;
+    this.backButtons.clear();
+    this.spans.clear();
     this.stopBackDelivery();
     this.screens.clear();
     this.current = null;
@@ -360,32 +287,9 @@ export class ScreenHost<TEnv> implements DocumentHost {
     this.platform.view.root.replaceChildren();
   }
 
-  /** The taps on the page's own screen before it was bound reach its controls now, in order. */
-  private replayEarlyTaps(): void {
-    for (const control of this.platform.view.takeEarlyTaps()) {
-      if (!this.isAlive()) return;
-      if (control.isConnected && control.closest('[hidden], [inert]') === null) control.click();
-    }
-  }
-
   private lifetimeAcross(screens: ReadonlySet<ScreenName>): ScopedLifetime<TEnv> {
-    const lifetime = new Lifetime(this.lifetime);
-    if (lifetime.alive) this.spans.push({ screens, lifetime });
+    const lifetime = this.spans.across(this.lifetime, screens);
     return { lifetime, env: this.scope(this.env, lifetime) };
-  }
-
-  private endSpansWithout(name: ScreenName): void {
-    for (let i = this.spans.length - 1; i >= 0; i--) {
-      const span = this.spans[i];
-      if (!span || span.screens.has(name)) continue;
-      this.spans.splice(i, 1);
-      span.lifetime.end();
-    }
-  }
-
-  private dropPageSection(): void {
-    this.pageSection?.remove();
-    this.pageSection = null;
   }
 
   private focusHeadingUnlessTyping(screen: LiveScreen<TEnv>): void {
@@ -399,22 +303,10 @@ export class ScreenHost<TEnv> implements DocumentHost {
   }
 
   private pressBack(): void {
-    if (this.backHandlers.length === 0) {
-      // A panel open over a screen without a handler closes first, as a dialog's own back would.
-      if (this.current?.panels.closeTop()) return;
-      this.goBack();
-      return;
-    }
-    let prevented = false;
-    const event: BackEvent = {
-      preventDefault: () => {
-        prevented = true;
-      },
-      get defaultPrevented() {
-        return prevented;
-      },
-    };
-    for (const handler of [...this.backHandlers]) handler(event);
+    if (this.backButtons.deliver()) return;
+    // A panel open over a screen without a handler closes first, as a dialog's own back would.
+    if (this.current?.panels.closeTop()) return;
+    this.goBack();
   }
 
   private withDefinition(
@@ -436,10 +328,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     const lifetime = new Lifetime(this.lifetime);
     const env = this.scope(this.env, lifetime);
     // The page may carry this screen's markup already, built from the same layout.
-    const fromPage =
-      definition.adopted && this.pageSection?.dataset.screen === name ? this.pageSection : null;
-    if (!fromPage) this.dropPageSection();
-    this.pageSection = null;
+    const fromPage = this.page.take(name, definition.adopted !== undefined);
     const element = fromPage ?? screenSection(name);
     const stages = new StageRunner();
     const documentStart: (() => void)[] = [];
@@ -457,7 +346,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       ...stageContext(env, element, lifetime, stages, `The screen ${name}`),
       name,
       onDocumentStart: (handler) => documentStart.push(handler),
-      backButton: this.backButton,
+      backButton: this.backButtons,
       services: this.services,
       panels,
       lifetimeAcross: (others) => this.lifetimeAcross(new Set([name, ...others])),
@@ -540,24 +429,4 @@ export class ScreenHost<TEnv> implements DocumentHost {
       }
     }
   }
-}
-
-/** The panels of a screen whose definition names no panel stack: there are never any open. */
-function noPanels<TEnv>(name: ScreenName): ScreenPanels<TEnv> {
-  return {
-    open: () => {
-      throw new Error(`The screen ${name} opens panels but names no panel stack`);
-    },
-    closeTop: () => false,
-    closeAll: () => undefined,
-    top: null,
-    depth: 0,
-  };
-}
-
-/** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */
-function focusHeading(screen: HTMLElement): void {
-  const heading = screen.querySelector<HTMLElement>('h1') ?? screen;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
 }

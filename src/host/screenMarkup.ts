@@ -1,5 +1,6 @@
 // The markup every screen shares: its section, and the header, content and footer of its layout.
 // The host builds it at run time; the build writes the first screen's into the page the same way.
+import { FrameClass } from '../shared/frameClasses';
 import type { ScreenName } from '../shared/screenNames';
 import { h, type Child } from './dom';
 
@@ -13,7 +14,12 @@ export interface ScreenLayout {
 
 /** The screen's section, hidden and empty until its layout goes in. */
 export function screenSection(name: ScreenName): HTMLElement {
-  return h('section', { class: 'screen', id: `screen-${name}`, 'data-screen': name, hidden: true });
+  return h('section', {
+    class: FrameClass.screen,
+    id: `screen-${name}`,
+    'data-screen': name,
+    hidden: true,
+  });
 }
 
 export function fillScreenSection(section: HTMLElement, layout: ScreenLayout): void {
@@ -31,29 +37,19 @@ export function fillScreenSection(section: HTMLElement, layout: ScreenLayout): v
 /** The document's frame: the stage that holds the screens, and the busy indicator over them. */
 export function documentFrame(): { stage: HTMLElement; busy: HTMLElement } {
   return {
-    stage: h('div', { class: 'stage' }),
+    stage: h('div', { class: FrameClass.stage }),
     busy: h(
       'div',
-      { class: 'busy', role: 'status', 'aria-live': 'polite', hidden: true },
+      { class: FrameClass.busy, role: 'status', 'aria-live': 'polite', hidden: true },
       h('span', { class: 'spinner', 'aria-hidden': 'true' }),
       h('span', { class: 'visually-hidden' }, 'Loading...'),
     ),
   };
 }
 
-/**
- * The frame as it came with the page, with the first screen's section on its stage if it has one;
- * null when the page carries no frame. Taking it as it is moves nothing, so the browser need not
- * lay the page out again.
- */
-export function pageFrame(
-  root: Element,
-): { stage: HTMLElement; busy: HTMLElement; section: HTMLElement | null } | null {
-  const stage = root.querySelector<HTMLElement>(':scope > div.stage');
-  const busy = root.querySelector<HTMLElement>(':scope > div.busy[hidden]');
-  if (!stage || !busy || root.childElementCount !== 2 || root.firstElementChild !== stage)
-    return null;
-  const section = stage.querySelector<HTMLElement>(':scope > section.screen[data-screen]');
-  if (stage.childElementCount !== (section ? 1 : 0)) return null;
-  return { stage, busy, section };
+/** Moves focus to the screen's heading, so that a screen reader announces the screen it reached. */
+export function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('h1') ?? screen;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }

@@ -7,6 +7,7 @@ export const Stages = {
   PageBeforeShowName: 'pagebeforeshow',
   PageShowName: 'pageshow',
   PageHideName: 'pagehide',
+  // The event a tap on a control is, named with the stages as the app has always named it.
   ClickName: 'click',
 } as const;
 
@@ -78,10 +79,10 @@ export function stageContext<TEnv>(
     bindClick: (control, handler) => {
       const target = typeof control === 'string' ? find(control) : control;
       const earlier = clicks.get(target);
-      if (earlier) target.removeEventListener('click', earlier);
+      if (earlier) target.removeEventListener(Stages.ClickName, earlier);
       const guarded = lifetime.guard(handler);
       clicks.set(target, guarded);
-      target.addEventListener('click', guarded);
+      target.addEventListener(Stages.ClickName, guarded);
     },
     setTimeout: (handler, ms) => lifetime.setTimeout(handler, ms),
     guard: (callback) => lifetime.guard(callback),

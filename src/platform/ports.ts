@@ -172,14 +172,25 @@ export interface DocumentsPort {
   /** Whether a login has been saved in this tab since the app started in it. */
   isSignedIn(): boolean;
   setSignedIn(value: boolean): void;
-  /** Shows that the app has been closed (the browser's stand-in for closing the app). */
-  showClosed(): void;
   /** Calls back when the page is put away in the browser's back/forward cache. */
   onCached(listener: () => void): void;
   /** Calls back when the page comes back from the back/forward cache, as it was left. */
   onRestored(listener: () => void): void;
   /** Loads the document afresh at its address. */
   reload(): void;
+}
+
+/** The page as the build wrote it: the document's frame and the first screen on its stage. */
+export interface TakenPage {
+  readonly stage: HTMLElement;
+  readonly busy: HTMLElement;
+  /** The first screen's section on the stage, or null. */
+  readonly section: HTMLElement | null;
+  /**
+   * Ends the page's own hold on its controls and gives those tapped before the app bound them,
+   * in order; none after the first call.
+   */
+  takeTaps(): HTMLElement[];
 }
 
 /** Where the screen host draws. */
@@ -191,10 +202,10 @@ export interface ViewPort {
   /** Scrolls the page, without animation, so that the element comes to the top of the view. */
   scrollElementToTop(element: Element): void;
   /**
-   * Ends the page's own hold on its first screen and returns the controls tapped before the app
-   * bound them, in order (none where the page holds no taps).
+   * Takes the page as it came, once at the document's start: null where it carries no frame, and
+   * then the page's hold on taps has ended.
    */
-  takeEarlyTaps(): HTMLElement[];
+  takePage(): TakenPage | null;
 }
 
 export interface Platform {

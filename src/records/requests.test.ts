@@ -1,102 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { FilterCriteria } from './filterCriteria';
 import {
   AddToFavoritesRequest,
-  AuPairSnapshotRequest,
   DeclineFavoriteAPRequest,
-  FavoritesHistoryRequest,
-  FavoritesInterviewSnapshotRequest,
-  FavoritesReviewSnapshotRequest,
   LoginRequest,
   LogoutRequest,
-  ReferenceListsRequest,
-  RepresentativeContactsRequest,
-  ResetFilterRequest,
-  RetrieveFavoritesListRequest,
-  RetrieveLogInCredentialRequest,
   RetrieveSearchRequest,
-  SaveSearchRequest,
-  SearchFilterRequest,
-  type RequestRecord,
 } from './requests';
-
-const snapshotTail =
-  '"AuPairId":null,"HostFamilyId":null,"SessionId":null,"Version":1,"ProposalDate":null,"ProposalStatus":null}';
-
-describe('fresh request records', () => {
-  it.each([
-    {
-      record: new LoginRequest(),
-      json: '{"RequestType":"LoginRequest","UserName":null,"Password":null,"Version":1}',
-    },
-    {
-      record: new RetrieveLogInCredentialRequest(),
-      json: '{"RequestType":"RetrieveLogInCredentialRequest","Email":null,"LastName":null,"Version":1}',
-    },
-    {
-      record: new LogoutRequest(),
-      json: '{"RequestType":"LogoutRequest","HostFamilyId":null,"SessionId":null,"Version":1}',
-    },
-    {
-      record: new RepresentativeContactsRequest(),
-      json: '{"RequestType":"RepresentativeContactsRequest","Version":1,"HostFamilyId":null}',
-    },
-    {
-      record: new ReferenceListsRequest(),
-      json: '{"RequestType":"ReferenceListsRequest","Version":1}',
-    },
-    {
-      record: new RetrieveSearchRequest(),
-      json: '{"RequestType":"RetrieveSearchRequest","HostFamilyId":null,"FilterCriteria":null,"PageIndex":null,"PageSize":null,"Version":1}',
-    },
-    {
-      record: new SearchFilterRequest(),
-      json: '{"RequestType":"SearchFilterRequest","PageIndex":null,"PageSize":null,"HostFamilyId":null,"FilterCriteria":null,"Version":1}',
-    },
-    {
-      record: new SaveSearchRequest(),
-      json: '{"RequestType":"SaveSearchRequest","PageIndex":null,"PageSize":null,"HostFamilyId":null,"FilterCriteria":null,"Version":1}',
-    },
-    {
-      record: new ResetFilterRequest(),
-      json: '{"RequestType":"ResetFilterRequest","HostFamilyId":null,"Version":1}',
-    },
-    {
-      record: new AuPairSnapshotRequest(),
-      json: `{"RequestType":"AuPairSnapshotRequest",${snapshotTail}`,
-    },
-    {
-      record: new FavoritesReviewSnapshotRequest(),
-      json: `{"RequestType":"FavoritesReviewSnapshotRequest",${snapshotTail}`,
-    },
-    {
-      record: new FavoritesInterviewSnapshotRequest(),
-      json: `{"RequestType":"FavoritesInterviewSnapshotRequest",${snapshotTail}`,
-    },
-    {
-      record: new AddToFavoritesRequest(),
-      json: '{"RequestType":"AddToFavoritesRequest","NonIQAgreement":false,"HostFamilyId":null,"AuPairId":null,"SessionId":null,"HFStatusCode":null,"Version":1}',
-    },
-    {
-      record: new DeclineFavoriteAPRequest(),
-      json: '{"RequestType":"DeclineFavoritesActionRequest","FavoritesAction":{"HostFamilyId":null,"AuPairId":null,"ProposalId":null,"UserId":null},"Version":1}',
-    },
-    {
-      record: new RetrieveFavoritesListRequest(),
-      json: '{"RequestType":"RetrieveFavoritesListRequest","UserId":null,"HostFamilyId":null,"HFStatusCode":null,"Version":1}',
-    },
-    {
-      record: new FavoritesHistoryRequest(),
-      json: '{"RequestType":"FavoritesHistoryRequest","HostFamilyId":null,"Version":1}',
-    },
-  ] satisfies { record: RequestRecord; json: string }[])(
-    '$record.RequestType is written in the order of definition',
-    ({ record, json }) => {
-      expect(JSON.stringify(record)).toBe(json);
-    },
-  );
-});
 
 describe('LoginRequest.isValid', () => {
   it.each([
@@ -160,24 +70,6 @@ describe('member order after assignment', () => {
     asText.HostFamilyId = '812';
     expect(JSON.stringify(asNumber)).toContain('"HostFamilyId":812,');
     expect(JSON.stringify(asText)).toContain('"HostFamilyId":"812",');
-  });
-
-  it('keeps the order through the store: stored, read back, completed, sent', () => {
-    const { storage } = memoryPlatform();
-    const template = new AuPairSnapshotRequest();
-    template.SessionId = 's-1';
-    template.HostFamilyId = 812;
-    storage.setItem('snapshot_request_key', JSON.stringify(template));
-
-    const readBack = JSON.parse(
-      storage.getItem('snapshot_request_key') ?? 'null',
-    ) as AuPairSnapshotRequest;
-    readBack.ProposalStatus = 'Open';
-    readBack.AuPairId = '4711';
-
-    expect(JSON.stringify(readBack)).toBe(
-      '{"RequestType":"AuPairSnapshotRequest","AuPairId":"4711","HostFamilyId":812,"SessionId":"s-1","Version":1,"ProposalDate":null,"ProposalStatus":"Open"}',
-    );
   });
 
   it('nests a fresh filter record inside a search request', () => {

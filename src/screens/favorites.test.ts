@@ -332,23 +332,25 @@ describe('favorites failures', () => {
   it('a list reply that never comes fails after the time limit like a lost connection, and comes too late to matter', async () => {
     const app = await signIn({ server: { RetrieveFavoritesListRequest: lists() } });
     const held = app.server.hold('RetrieveFavoritesListRequest');
-    vi.useFakeTimers();
     app.tap('btnFavorites');
     await vi.waitFor(() => expect(held.waiting).toBe(1));
     expect(app.current.host.busyVisible).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(30_000);
+    app.platform.clock.advance(30_000);
+    await app.settle();
     expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
     expect(app.current.host.busyVisible).toBe(false);
     expect(app.byId('divLoadFailed').hidden).toBe(false);
 
     held.release();
-    await vi.advanceTimersByTimeAsync(100);
+    app.platform.clock.advance(100);
+    await app.settle();
     expect(list(app, 'Review').rows).toEqual([]);
     expect(app.byId('divLoadFailed').hidden).toBe(false);
 
     app.tap('btnTryAgain');
-    await vi.advanceTimersByTimeAsync(100);
+    app.platform.clock.advance(100);
+    await app.settle();
     expect(list(app, 'Review').rows).toEqual(['Anna, 21, German', 'Bea, 21, German']);
     expect(app.platform.dialogs.alerts).toEqual([connectionAlert]);
   });

@@ -217,19 +217,18 @@ describe('login tap', () => {
         p.credentials.map.set(rememberKey, rememberedLogin('a', 'b')),
       );
       for (const key of TransientKeys) app.platform.storage.map.set(key, '"x"');
-      vi.useFakeTimers();
       const group = app.byId('loginFieldContainer');
 
       logIn(app, userName, password);
       expect(group.classList.contains('field-error')).toBe(true);
       expect(TransientKeys.filter((key) => app.platform.storage.map.has(key))).toEqual([]);
-      await vi.advanceTimersByTimeAsync(300);
+      app.platform.clock.advance(300);
       app.tap('btnLogin');
-      await vi.advanceTimersByTimeAsync(199);
+      app.platform.clock.advance(199);
       expect(group.classList.contains('field-error')).toBe(true);
-      await vi.advanceTimersByTimeAsync(1);
+      app.platform.clock.advance(1);
       expect(group.classList.contains('field-error')).toBe(false);
-      await vi.advanceTimersByTimeAsync(500);
+      app.platform.clock.advance(500);
 
       // The first empty field has focus and stays marked invalid until its value changes.
       const field = app.byId<HTMLInputElement>(invalid);

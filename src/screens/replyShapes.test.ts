@@ -1,7 +1,7 @@
 // Replies of any shape: the screens never throw, always end with the busy indicator hidden, and
 // never turn server text into elements.
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { h } from '../host/dom';
 import { settle } from '../platform/memory/memoryPlatform';
 import { isRecord } from '../shared/records';
@@ -18,7 +18,15 @@ import {
   type ServedApp,
   type TestApp,
 } from '../testing/harness';
-import { loginReply, snapshotMembers } from '../testing/fixtures';
+import {
+  auPairRowMembers,
+  contactsMembers,
+  favoriteRowMembers,
+  historyRowMembers,
+  loginMembers,
+  loginReply,
+  snapshotMembers,
+} from '../testing/fixtures';
 import { requestTypes } from '../records/requests';
 import type { ScreenModule } from './common/screen';
 
@@ -30,7 +38,7 @@ const odd = fc.jsonValue({ maxDepth: 2 });
 // Mostly well-formed replies whose texts carry markup, with odd shapes mixed in.
 const value = fc.oneof({ arbitrary: markup, weight: 3 }, { arbitrary: odd, weight: 1 });
 
-const fields = (names: string[]) =>
+const fields = (names: readonly string[]) =>
   fc.record(Object.fromEntries(names.map((name) => [name, value])), { requiredKeys: [] });
 
 const envelope = (viewModel: fc.Arbitrary<unknown>) =>
@@ -52,44 +60,10 @@ const envelope = (viewModel: fc.Arbitrary<unknown>) =>
     },
   );
 
-const loginData = envelope(
-  fields([
-    'HostFamilyId',
-    'SessionId',
-    'UserId',
-    'HFStatusCode',
-    'FirstName',
-    'AllowedToSearch',
-    'PermissionMessage',
-  ]),
-);
-const contacts = envelope(
-  fields([
-    'PlacementCoName',
-    'PlacementCoEmail',
-    'PlacementCoPhoneDisplay',
-    'PlacementCoPhone',
-    'CCName',
-    'CCCityState',
-    'CCEmail',
-    'CCBusinessPhone',
-  ]),
-);
+const loginData = envelope(fields(loginMembers));
+const contacts = envelope(fields(contactsMembers));
 
-const favoriteItem = fields([
-  'AuPairId',
-  'ProposalId',
-  'ProposalDate',
-  'ProposalStatus',
-  'PhotoUrl',
-  'FirstName',
-  'Age',
-  'Nationality',
-  'ProgramTypeDescription',
-  'InfantQualification',
-  'DateRangeText',
-  'RemainingDays',
-]).chain((item) =>
+const favoriteItem = fields(favoriteRowMembers).chain((item) =>
   fc.oneof(fc.array(value, { maxLength: 3 }), odd).map((Interests) => ({ ...item, Interests })),
 );
 const itemList = <T>(arbitrary: fc.Arbitrary<T>) =>
@@ -163,28 +137,14 @@ const snapshot = envelope(
   ),
 );
 const history = envelope(
-  fc.record(
-    { HistoryListItems: itemList(fields(['Name', 'Country', 'ProposalDate', 'AuPairId'])) },
-    { requiredKeys: [] },
-  ),
+  fc.record({ HistoryListItems: itemList(fields(historyRowMembers)) }, { requiredKeys: [] }),
 );
 
 const actionReply = envelope(fields(['Message']));
 
 const auPairItem = fc.record(
   {
-    ...Object.fromEntries(
-      [
-        'AuPairId',
-        'PhotoUrl',
-        'FirstName',
-        'Age',
-        'Nationality',
-        'ProgramTypeDescription',
-        'InfantQualification',
-        'DateRangeText',
-      ].map((name) => [name, value]),
-    ),
+    ...Object.fromEntries(auPairRowMembers.map((name) => [name, value])),
     Interests: fc.oneof(fc.array(markup, { maxLength: 3 }), odd),
   },
   { requiredKeys: [] },
@@ -385,16 +345,11 @@ describe('replies of any shape', { timeout: 30_000 }, () => {
           app.tap('btnResetFilters');
           await app.settle();
           expectNoServerMarkup(app);
-          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-          try {
-            for (const li of [...app.byId('ulFCMainMenu').children]) {
-              (li as HTMLElement).click();
-              app.platform.device.pressBack();
-            }
-            vi.runOnlyPendingTimers();
-          } finally {
-            vi.useRealTimers();
+          for (const li of [...app.byId('ulFCMainMenu').children]) {
+            (li as HTMLElement).click();
+            app.platform.device.pressBack();
           }
+          app.platform.clock.advance(1000);
           expectNoServerMarkup(app);
           app.tap('btnSaveAndSearch');
           await app.settle();

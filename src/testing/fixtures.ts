@@ -47,6 +47,64 @@ export function storeLoginData(platform: MemoryPlatform, text: string): void {
   platform.files.setText(StoreKeys.SyncLoginDataFileName, text);
 }
 
+/** Every member of the login reply's `ViewModel`, in the server's order. */
+export const loginMembers = [
+  'HostFamilyId',
+  'SessionId',
+  'UserId',
+  'HFStatusCode',
+  'FirstName',
+  'AllowedToSearch',
+  'PermissionMessage',
+] as const;
+
+/** Every member of the contacts reply's `ViewModel`, in the server's order. */
+export const contactsMembers = [
+  'PlacementCoName',
+  'PlacementCoEmail',
+  'PlacementCoPhoneDisplay',
+  'PlacementCoPhone',
+  'CCName',
+  'CCCityState',
+  'CCEmail',
+  'CCBusinessPhone',
+] as const;
+
+/** Every member of a row of the search results (`AuPairListItems`), in the server's order. */
+export const auPairRowMembers = [
+  'AuPairId',
+  'PhotoUrl',
+  'PictureUrl',
+  'FirstName',
+  'Age',
+  'Nationality',
+  'ProgramTypeDescription',
+  'InfantQualification',
+  'DateRangeText',
+  'Interests',
+] as const;
+
+/** Every member of a row of the Review and Interview lists, in the server's order. */
+export const favoriteRowMembers = [
+  'AuPairId',
+  'ProposalId',
+  'ProposalDate',
+  'ProposalStatus',
+  'PhotoUrl',
+  'PictureUrl',
+  'FirstName',
+  'Age',
+  'Nationality',
+  'ProgramTypeDescription',
+  'InfantQualification',
+  'DateRangeText',
+  'Interests',
+  'RemainingDays',
+] as const;
+
+/** Every member of a row of the history (`HistoryListItems`), in the server's order. */
+export const historyRowMembers = ['Name', 'Country', 'ProposalDate', 'AuPairId'] as const;
+
 /** Every member of a snapshot reply's `ViewModel` that the snapshot reads, in the server's order. */
 export const snapshotMembers = [
   'PictureUrl',

@@ -21,9 +21,11 @@ import type {
   NetworkPort,
   Platform,
   Press,
+  TakenPage,
   ViewPort,
 } from '../ports';
 import type { ScreenName } from '../../shared/screenNames';
+import { takeFrame } from '../pageFrame';
 
 /** A clock that stands still until the test moves it on. */
 export class ManualClock implements ClockPort {
@@ -363,7 +365,6 @@ export class MemoryDocuments implements DocumentsPort {
   /** The press that opened the latest document, kept for it as the tab keeps it. */
   openingPress: Press | null = null;
   signedIn = false;
-  closed = 0;
   /** Called when a new document is asked for; the test harness mounts it. */
   onOpen: ((screen: ScreenName) => void) | null = null;
 
@@ -385,9 +386,6 @@ export class MemoryDocuments implements DocumentsPort {
   }
   setSignedIn(value: boolean): void {
     this.signedIn = value;
-  }
-  showClosed(): void {
-    this.closed++;
   }
   private readonly cached = new Set<() => void>();
   private readonly restored = new Set<() => void>();
@@ -426,8 +424,9 @@ export class MemoryView implements ViewPort {
   }
   /** What a test holds as tapped before the app bound the page's screen; taken once. */
   earlyTaps: HTMLElement[] = [];
-  takeEarlyTaps(): HTMLElement[] {
-    return this.earlyTaps.splice(0);
+  /** The frame a test put under the root, as a page carries it. */
+  takePage(): TakenPage | null {
+    return takeFrame(this.root, () => this.earlyTaps.splice(0));
   }
 }
 

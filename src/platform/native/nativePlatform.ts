@@ -32,8 +32,7 @@ export async function nativePlatform(win: Window & typeof globalThis): Promise<P
     external: webExternal(win),
     files: nativeFiles(win),
     credentials: nativeCredentials,
-    // Closing really exits on phones, so the documents' closed notice is never shown here.
-    documents: webDocuments(win, view.root),
+    documents: webDocuments(win),
     view,
   } satisfies Platform;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dialogsOnDemand, type LoadDialogs, type OnDemandWindow } from './dialogsOnDemand';
 
-function setUp(load: LoadDialogs, started?: Promise<void>) {
+function setUp(load: LoadDialogs, painted?: Promise<void>) {
   const root = document.createElement('div');
   const opener = document.createElement('button');
   root.append(opener);
@@ -12,7 +12,12 @@ function setUp(load: LoadDialogs, started?: Promise<void>) {
     alert: vi.fn<(message: string) => void>(),
     confirm: vi.fn<(message: string) => boolean>(() => false),
   } satisfies OnDemandWindow;
-  return { root, opener, win, dialogs: dialogsOnDemand(win, root, load, started) };
+  return {
+    root,
+    opener,
+    win,
+    dialogs: dialogsOnDemand(win, root, load, painted && ((task) => void painted.then(task))),
+  };
 }
 
 /** A load that the test finishes, with the real module or a failure. */

@@ -1,5 +1,6 @@
 // The in-page dialogs are fetched once the start has painted, or at the first dialog if that
 // comes sooner: the first screen shows none as it starts, so its download need not carry them.
+import type { AfterFirstPaint } from './firstPaint';
 import type { DialogsWindow, WebDialogs } from './webDialogs';
 
 export type LoadDialogs = () => Promise<typeof import('./webDialogs')>;
@@ -10,7 +11,7 @@ export function dialogsOnDemand(
   win: OnDemandWindow,
   root: HTMLElement,
   load: LoadDialogs,
-  started?: Promise<void>,
+  afterFirstPaint?: AfterFirstPaint,
 ): WebDialogs {
   let dialogs: WebDialogs | null = null;
   let loading = false;
@@ -52,7 +53,7 @@ export function dialogsOnDemand(
     fetchDialogs();
   };
 
-  void started?.then(fetchDialogs);
+  afterFirstPaint?.(fetchDialogs);
 
   return {
     native: null,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { webConsole } from './webConsole';
 
 describe('webConsole', () => {
-  it('holds the lines of the start until it has painted, in their order', async () => {
+  it('holds the lines of the start until it has painted, in their order', () => {
     const written: string[] = [];
     const win = {
       console: {
@@ -11,13 +11,11 @@ describe('webConsole', () => {
       },
     };
     let painted = (): void => undefined;
-    const console = webConsole(win, new Promise<void>((resolve) => (painted = resolve)));
+    const console = webConsole(win, (task) => (painted = task));
     console.log?.('one');
     console.error?.('two');
     expect(written).toEqual([]);
     painted();
-    await Promise.resolve();
-    await Promise.resolve();
     console.log?.('three');
     expect(written).toEqual(['log one', 'error two', 'log three']);
   });

@@ -1,4 +1,5 @@
 import type { ConsolePort } from '../ports';
+import type { AfterFirstPaint } from './firstPaint';
 
 /**
  * The console, with the lines written before the start has painted held back until then (in
@@ -6,10 +7,10 @@ import type { ConsolePort } from '../ports';
  */
 export function webConsole(
   win: { readonly console: Pick<Console, 'log' | 'error'> },
-  started?: Promise<void>,
+  afterFirstPaint?: AfterFirstPaint,
 ): ConsolePort {
-  let held: (() => void)[] | null = started ? [] : null;
-  void started?.then(() => {
+  let held: (() => void)[] | null = afterFirstPaint ? [] : null;
+  afterFirstPaint?.(() => {
     const lines = held ?? [];
     held = null;
     for (const write of lines) write();

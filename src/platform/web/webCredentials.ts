@@ -1,4 +1,5 @@
 import type { CredentialStoragePort } from '../ports';
+import type { AfterFirstPaint } from './firstPaint';
 
 export type CredentialsWindow = Pick<Window, 'indexedDB' | 'crypto'>;
 
@@ -43,14 +44,14 @@ function isSealed(value: unknown): value is SealedEntry {
  */
 export function webCredentials(
   win: CredentialsWindow,
-  started: Promise<void> = Promise.resolve(),
+  afterFirstPaint: AfterFirstPaint = (task) => task(),
 ): CredentialStoragePort {
   let database: Promise<IDBDatabase> | null = null;
   let key: Promise<CryptoKey | null> | null = null;
 
   // Opening the database waits for the start to paint: the login screen's prefill follows it.
   const open = (): Promise<IDBDatabase> =>
-    (database ??= started
+    (database ??= new Promise<void>((painted) => afterFirstPaint(painted))
       .then(
         () =>
           new Promise<IDBDatabase>((resolve, reject) => {

@@ -73,7 +73,7 @@ class FakeHistory {
 function setup(
   history = new FakeHistory(),
   readyState: DocumentReadyState = 'complete',
-  started?: Promise<void>,
+  painted?: Promise<void>,
 ) {
   const doc = Object.assign(new EventTarget(), { readyState });
   const win = {
@@ -82,7 +82,7 @@ function setup(
     addEventListener: history.target.addEventListener.bind(history.target),
   } as unknown as DeviceWindow;
   const showClosed = vi.fn();
-  const device = webDevice(win, showClosed, started);
+  const device = webDevice(win, showClosed, painted && ((task) => void painted.then(task)));
   return { history, doc, device, showClosed };
 }
 

@@ -1,4 +1,5 @@
 import type { DevicePort } from '../ports';
+import type { AfterFirstPaint } from './firstPaint';
 
 export type DeviceWindow = Pick<Window, 'history' | 'document' | 'addEventListener'>;
 
@@ -49,7 +50,7 @@ export function whenDomLoaded(doc: Document, callback: () => void): void {
 export function webDevice(
   win: DeviceWindow,
   showClosed: () => void,
-  started?: Promise<void>,
+  afterFirstPaint?: AfterFirstPaint,
 ): DevicePort {
   const listeners = new Set<() => void>();
   // top: a sentinel is the current entry; popped: a press is being delivered; leaving: the page is being left.
@@ -80,9 +81,9 @@ export function webDevice(
     if (depth === 0 && !closed && phase === 'top') pushSentinel(false);
   };
   if (depth === 0) {
-    if (started) {
+    if (afterFirstPaint) {
       win.addEventListener('load', pushFirst, { once: true });
-      void started.then(pushFirst);
+      afterFirstPaint(pushFirst);
     } else pushFirst();
   }
 

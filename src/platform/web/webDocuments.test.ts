@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  showClosedNotice,
   OPENING_PRESS_KEY,
   SIGNED_IN_KEY,
   webDocuments,
@@ -21,7 +22,7 @@ function setup(
   };
   const root = document.createElement('div');
   root.append(document.createElement('section'));
-  return { documents: webDocuments(win, root), assign, reload, page, root };
+  return { documents: webDocuments(win), win, assign, reload, page, root };
 }
 
 function throwingStorage(): Storage {
@@ -94,8 +95,8 @@ describe('webDocuments', () => {
   });
 
   it('replaces the page with the closed notice and a link to start again', () => {
-    const { documents, root } = setup();
-    documents.showClosed();
+    const { win, root } = setup();
+    showClosedNotice(win, root);
     expect(root.querySelector('section')).toBeNull();
     expect(root.textContent).toContain('The app has been closed.');
     const links = root.querySelectorAll('a');

@@ -25,7 +25,7 @@ function pressOf(text: string): Press | null {
   }
 }
 
-export function webDocuments(win: DocumentsWindow, root: HTMLElement): DocumentsPort {
+export function webDocuments(win: DocumentsWindow): DocumentsPort {
   return {
     requestedScreen: () => {
       const search = win.location.search;
@@ -69,21 +69,6 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
         // Without session storage the tab simply never counts as signed in.
       }
     },
-    showClosed: () => {
-      const doc = root.ownerDocument;
-      const notice = doc.createElement('h1');
-      notice.tabIndex = -1;
-      notice.textContent = 'The app has been closed.';
-      const again = doc.createElement('a');
-      again.href = win.location.href.replace(/[?#].*$/s, '');
-      again.textContent = 'Start the app again';
-      again.className = 'btn';
-      const main = doc.createElement('main');
-      main.className = 'closed-notice';
-      main.append(notice, again);
-      root.replaceChildren(main);
-      notice.focus();
-    },
     onCached: (listener) => {
       win.addEventListener('pagehide', (event) => {
         if (event.persisted) listener();
@@ -96,4 +81,24 @@ export function webDocuments(win: DocumentsWindow, root: HTMLElement): Documents
     },
     reload: () => win.location.reload(),
   } satisfies DocumentsPort;
+}
+
+/** The browser's stand-in for closing the app: the page shows only a notice with a link to start again. */
+export function showClosedNotice(
+  win: { readonly location: Pick<Location, 'href'> },
+  root: HTMLElement,
+): void {
+  const doc = root.ownerDocument;
+  const notice = doc.createElement('h1');
+  notice.tabIndex = -1;
+  notice.textContent = 'The app has been closed.';
+  const again = doc.createElement('a');
+  again.href = win.location.href.replace(/[?#].*$/s, '');
+  again.textContent = 'Start the app again';
+  again.className = 'btn';
+  const main = doc.createElement('main');
+  main.className = 'closed-notice';
+  main.append(notice, again);
+  root.replaceChildren(main);
+  notice.focus();
 }

@@ -1,11 +1,11 @@
 import type { DocumentsPort, Platform } from '../ports';
-import { afterNextPaint } from './firstPaint';
+import { afterFirstPaint as firstPaintOf } from './firstPaint';
 import { webClock } from './webClock';
 import { webConsole } from './webConsole';
 import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
 import { dialogsOnDemand } from './dialogsOnDemand';
-import { webDocuments } from './webDocuments';
+import { showClosedNotice, webDocuments } from './webDocuments';
 import { webExternal } from './webExternal';
 import { webFiles } from './webFiles';
 import { webHttp } from './webHttp';
@@ -17,9 +17,9 @@ import { webView } from './webView';
 export function webPlatform(win: Window & typeof globalThis): Platform {
   const view = webView(win);
   // What the first screen does not need waits for its first frame.
-  const started = afterNextPaint(win);
-  const dialogs = dialogsOnDemand(win, view.root, () => import('./webDialogs'), started);
-  const pages = webDocuments(win, view.root);
+  const afterFirstPaint = firstPaintOf(win);
+  const dialogs = dialogsOnDemand(win, view.root, () => import('./webDialogs'), afterFirstPaint);
+  const pages = webDocuments(win);
   // A page load would erase a notice the family has not read yet: the next document waits for it.
   const documents: DocumentsPort = {
     ...pages,
@@ -27,15 +27,15 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
   };
   return {
     clock: webClock(win),
-    device: webDevice(win, () => documents.showClosed(), started),
+    device: webDevice(win, () => showClosedNotice(win, view.root), afterFirstPaint),
     dialogs,
     network: webNetwork(win),
-    console: webConsole(win, started),
-    storage: webStorage(win, started),
+    console: webConsole(win, afterFirstPaint),
+    storage: webStorage(win, afterFirstPaint),
     http: webHttp(win),
     external: webExternal(win),
     files: webFiles(win),
-    credentials: webCredentials(win, started),
+    credentials: webCredentials(win, afterFirstPaint),
     documents,
     view,
   } satisfies Platform;

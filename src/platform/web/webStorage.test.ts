@@ -29,15 +29,14 @@ describe('webStorage', () => {
         expect(storage.getItem('pagereferrer')).toBeNull();
       },
     },
-  ])('applies a removal asked for during the start $name', async ({ use }) => {
+  ])('applies a removal asked for during the start $name', ({ use }) => {
     localStorage.setItem('pagereferrer', 'home');
     let painted = (): void => undefined;
-    const storage = webStorage(window, new Promise<void>((resolve) => (painted = resolve)));
+    const storage = webStorage(window, (task) => (painted = task));
     expect(storage.available()).toBe(true);
     storage.removeItem('pagereferrer');
     use(storage);
     painted();
-    await Promise.resolve();
     expect(localStorage.getItem('pagereferrer')).toBeNull();
   });
 });

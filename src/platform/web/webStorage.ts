@@ -1,4 +1,5 @@
 import type { KeyValueStoragePort } from '../ports';
+import type { AfterFirstPaint } from './firstPaint';
 
 /**
  * localStorage. Given the start's end, removals asked for before it wait for it (or for the next
@@ -6,9 +7,9 @@ import type { KeyValueStoragePort } from '../ports';
  */
 export function webStorage(
   win: Pick<Window, 'localStorage'>,
-  started?: Promise<void>,
+  afterFirstPaint?: AfterFirstPaint,
 ): KeyValueStoragePort {
-  let pending: string[] | null = started ? [] : null;
+  let pending: string[] | null = afterFirstPaint ? [] : null;
   const flush = (): void => {
     const keys = pending;
     pending = null;
@@ -20,7 +21,7 @@ export function webStorage(
       }
     }
   };
-  void started?.then(flush);
+  afterFirstPaint?.(flush);
   return {
     available: () => {
       try {

@@ -1,3 +1,4 @@
+import { takeFrame } from '../pageFrame';
 import type { ViewPort } from '../ports';
 import { takeEarlyTaps, type EarlyTapsWindow } from './earlyTaps';
 
@@ -16,6 +17,6 @@ export function webView(win: Pick<EarlyTapsWindow, 'document' | 'scrollTo'>): Vi
     // The page's scroll-padding keeps it clear of the sticky header.
     scrollElementToTop: (element) =>
       element.scrollIntoView({ block: 'start', behavior: 'instant' }),
-    takeEarlyTaps: () => takeEarlyTaps(win as EarlyTapsWindow),
+    takePage: () => takeFrame(root, () => takeEarlyTaps(win as EarlyTapsWindow)),
   } satisfies ViewPort;
 }

@@ -1,5 +1,6 @@
 // The snapshot's two actions, each a confirm-and-post flow: add the au pair to the favorites
 // (search path) or decline it (favorites path). The request is prepared when the screen opens.
+import { activation } from '../../host/activation';
 import { AddToFavoritesRequest, DeclineFavoriteAPRequest } from '../../records/requests';
 import type { SignedInFamily } from '../../records/responses';
 import type { SnapShotRequest } from '../../env/handOffs';
@@ -25,9 +26,9 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   let preparedAdd: AddToFavoritesRequest | undefined;
   let preparedDecline: DeclineFavoriteAPRequest | undefined;
   // A decline on its way takes no second one: the server would be asked to decline twice.
-  let declining = false;
-  // The already-added mark: an add was posted and has not failed.
-  let addPosted = false;
+  const declining = activation();
+  // An add on its way takes no second one either.
+  const adding = activation();
 
   /**
    * An action's reply is handled while the family stays with this au pair: on this snapshot, in
@@ -48,7 +49,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   const onDeclineAPSuccess = (reply: unknown): void => {
     env.WriteLog(`Decline reply: ${env.MaskedJson(reply)}`);
     if (!isRecord(reply) || reply.HasError) {
-      declining = false;
+      declining.end();
       env.ShowResponseError('Failed Declining Au Pair', reply);
       return;
     }
@@ -60,22 +61,22 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
   };
 
   const onDeclineAPError = (): void => {
-    declining = false;
+    declining.end();
     env.ShowConnectionError();
   };
 
   const onDeclineAuPairConfirm = (answer: number): void => {
-    if (answer !== env.DialogAnswer.Ok || declining) return;
+    if (answer !== env.DialogAnswer.Ok || declining.underWay) return;
     const request = visit.declineRequest() ?? preparedDecline;
     if (!request) return;
-    declining = true;
+    declining.begin();
     postAction(request, onDeclineAPSuccess, onDeclineAPError);
   };
 
   // Add to favorites
 
   const unmark = (): void => {
-    addPosted = false;
+    adding.end();
     addButton().classList.remove(dimmed);
   };
 
@@ -105,8 +106,7 @@ export function snapShotActions(screen: Screen, leave: () => void): SnapShotActi
     else return;
     const button = addButton();
     button.classList.add(dimmed);
-    if (addPosted) return;
-    addPosted = true;
+    if (!adding.begin()) return;
     postAction(request, onAPAddToFavoritesListSuccess, onAPAddToFavoritesError);
   };
 

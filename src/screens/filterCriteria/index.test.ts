@@ -320,12 +320,11 @@ describe('the criteria editors', () => {
 
   it('show the busy mark for 500 ms after an entry tap', async () => {
     const app = await openFilter();
-    vi.useFakeTimers();
     app.tap('liReligionHolder');
     expect(app.current.host.busyVisible).toBe(true);
-    vi.advanceTimersByTime(499);
+    app.platform.clock.advance(499);
     expect(app.current.host.busyVisible).toBe(true);
-    vi.advanceTimersByTime(1);
+    app.platform.clock.advance(1);
     expect(app.current.host.busyVisible).toBe(false);
   });
 

@@ -4,7 +4,7 @@
 import { documentAddresses, type DocumentAddress } from '../shared/documentAddresses';
 import { screenNames, type ScreenName } from '../shared/screenNames';
 import { StoreKeys as K } from '../shared/storeKeys';
-import { PageReferrerObject as R } from './pageReferrer';
+import { PageReferrerObject as R } from '../records/pageReferrer';
 
 /** A full-document screen can be the first screen of a document; a fragment never is. */
 export type ScreenKind = 'fullDocument' | 'fragment';

@@ -3,8 +3,8 @@
 // to a Unix socket (which crosses namespaces) for the test outside. Prints the app's address.
 import { spawn } from 'node:child_process';
 import { connect, createServer } from 'node:net';
-import { serveStatic } from '../../scripts/staticServer';
-import { freePort } from '../../scripts/freePort';
+import { serveStatic } from '../staticServer';
+import { freePort } from '../freePort';
 
 const [outDir, socketPath] = process.argv.slice(2);
 if (!outDir || !socketPath) throw new Error('usage: offlineNetwork.ts <app folder> <socket>');

@@ -1,5 +1,8 @@
-// Reading au pairs: the rows of a list and the whole profile of a snapshot.
-import type { Db } from '../infra/db';
+// How an au pair shows in replies: a row of a list, a favorite, a history entry, the whole
+// profile of a snapshot.
+import type { FamilyProfile } from '../data/families';
+import type { AuPairRow, ListRow } from '../data/profiles';
+import type { FavoriteRow, HistoryRow } from '../data/proposals';
 import { monthLabel, referenceListTypes, storedReferenceLists } from '../referenceData';
 
 const labels = new Map<number, Map<string, string>>(
@@ -83,23 +86,6 @@ export function videoUrl(media: Media, auPairId: number, kind: string | null): s
   return `${media.base}/media/video/${auPairId}.${kind}`;
 }
 
-/** The columns a list row needs. */
-export const listColumns = `a.id, a.first_name, a.birth_date, a.nationality_key, a.program_type,
-  a.infant_qualified, a.start_month, a.last_start_month, a.interests, a.photo_count`;
-
-export interface ListRow {
-  id: number;
-  first_name: string;
-  birth_date: string;
-  nationality_key: string;
-  program_type: string;
-  infant_qualified: number;
-  start_month: string;
-  last_start_month: string;
-  interests: string;
-  photo_count: number;
-}
-
 export function listItem(row: ListRow, media: Media, now: number) {
   return {
     AuPairId: row.id,
@@ -116,23 +102,16 @@ export function listItem(row: ListRow, media: Media, now: number) {
   };
 }
 
-export type AuPairRow = ListRow & Record<string, string | number | null>;
-
-export function readAuPair(db: Db, auPairId: number): AuPairRow | undefined {
-  return db.prepare('SELECT * FROM au_pairs a WHERE a.id = ?').get(auPairId) as
-    AuPairRow | undefined;
-}
-
-export function dietLabels(db: Db, auPairId: number): string[] {
-  const keys = db
-    .prepare('SELECT diet_key AS key FROM au_pair_diets WHERE au_pair_id = ?')
-    .all(auPairId) as { key: string }[];
-  const order = storedReferenceLists
+const dietOrder = new Map(
+  storedReferenceLists
     .find((l) => l.type === referenceListTypes.dietaryRestrictions)
-    ?.entries.map(([k]) => k);
-  return keys
-    .map((k) => k.key)
-    .sort((x, y) => (order?.indexOf(x) ?? 0) - (order?.indexOf(y) ?? 0))
+    ?.entries.map(([key], i) => [key, i]) ?? [],
+);
+
+/** The labels of diet keys, in the order of their reference list. */
+export function dietLabels(keys: readonly string[]): string[] {
+  return [...keys]
+    .sort((x, y) => (dietOrder.get(x) ?? -1) - (dietOrder.get(y) ?? -1))
     .map((k) => label(referenceListTypes.dietaryRestrictions, k) ?? k);
 }
 
@@ -145,11 +124,7 @@ function text(row: AuPairRow, column: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export interface FamilyNeeds {
-  needsInfantQualified: boolean;
-  hasDogs: boolean | null;
-  hasCats: boolean | null;
-}
+export type FamilyNeeds = Pick<FamilyProfile, 'needsInfantQualified' | 'hasDogs' | 'hasCats'>;
 
 /** What keeps this au pair from fitting the family, in a sentence each; null when nothing. */
 export function mismatchMessage(row: AuPairRow, family: FamilyNeeds): string | null {
@@ -165,16 +140,15 @@ export function mismatchMessage(row: AuPairRow, family: FamilyNeeds): string | n
 
 /** Every member of the snapshot reply but the action offers. */
 export function snapshot(
-  db: Db,
   row: AuPairRow,
-  options: { media: Media; now: number; family: FamilyNeeds; contact: boolean },
+  options: { media: Media; now: number; family: FamilyNeeds; contact: boolean; diets: string[] },
 ) {
   const { media, now } = options;
   const qualified = flag(row, 'infant_qualified');
   const photos = Array.from({ length: row.photo_count }, (_, i) =>
     photoUrl(media, row.id, i, false),
   );
-  const diets = dietLabels(db, row.id);
+  const diets = dietLabels(options.diets);
   const hold = text(row, 'contact_hold_message');
   const show = options.contact && hold === null;
   const contact = (column: string) => (show ? text(row, column) : null);
@@ -232,5 +206,40 @@ export function snapshot(
     ProgramTypeDescription: label(referenceListTypes.programTypes, row.program_type),
     Status: text(row, 'status'),
     PhotoGallery: photos,
+  };
+}
+
+const proposalStatus: Record<FavoriteRow['list'], string> = {
+  review: 'Review',
+  interview: 'Interview',
+};
+
+/** A row of a favorites list: a list row with its proposal. */
+export function favoriteItem(row: FavoriteRow, media: Media, now: number) {
+  const item = listItem(row, media, now);
+  return {
+    AuPairId: item.AuPairId,
+    ProposalId: row.proposal_id,
+    ProposalDate: displayDate(row.proposed_at),
+    ProposalStatus: proposalStatus[row.list],
+    PhotoUrl: item.PhotoUrl,
+    PictureUrl: item.PictureUrl,
+    FirstName: item.FirstName,
+    Age: item.Age,
+    Nationality: item.Nationality,
+    ProgramTypeDescription: item.ProgramTypeDescription,
+    InfantQualification: item.InfantQualification,
+    DateRangeText: item.DateRangeText,
+    Interests: item.Interests,
+    RemainingDays: remainingDaysText(row.last_start_month, now),
+  };
+}
+
+export function historyItem(row: HistoryRow) {
+  return {
+    Name: `${row.first_name} ${row.last_name}`,
+    Country: label(referenceListTypes.nationalities, row.nationality_key),
+    ProposalDate: displayDate(row.proposed_at),
+    AuPairId: row.id,
   };
 }

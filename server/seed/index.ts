@@ -1,8 +1,8 @@
 // The demo data: the same families, contacts and lists on every machine.
-import type { Db } from './infra/db';
-import { hashPasswordSync, verifyPassword, hashPassword } from './infra/passwords';
-import { seedPool } from './pool/seedPool';
-import { storedReferenceLists } from './referenceData';
+import type { Db } from '../infra/db';
+import { hashPasswordSync, verifyPassword, hashPassword } from '../infra/passwords';
+import { seedPool } from './pool';
+import { storedReferenceLists } from '../referenceData';
 
 export interface DemoFamily {
   HostFamilyId: number;

@@ -1,13 +1,15 @@
-// The demo server and the built app on free loopback ports, for the benchmarks and the page audit.
+// The demo server and the built app on free loopback ports, for the browser tests, the benchmarks
+// and the page audit.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { serveStatic } from '../scripts/staticServer';
-import { freePort } from '../scripts/freePort';
+import { buildApp } from './buildApp';
+import { demoPassword } from './demoAccounts';
+import { freePort } from './freePort';
+import { serveStatic } from './staticServer';
 
 export const host = '127.0.0.1';
-const root = resolve(import.meta.dirname, '..');
 
 export interface Stack {
   readonly appOrigin: string;
@@ -17,25 +19,6 @@ export interface Stack {
   /** Serves the built app; call once whatever the outDir needs beside the build is written. */
   serveApp(): Promise<void>;
   close(): Promise<void>;
-}
-
-async function buildApp(outDir: string, serverOrigin: string): Promise<void> {
-  const { build } = await import('vite');
-  const saved = { ...process.env };
-  delete process.env.E2E_PAGES;
-  process.env.VITE_SERVER_BASE_URL = `${serverOrigin}/vidaDIZivade/`;
-  process.env.VITE_WEB_LOGIN_URL = `${serverOrigin}/web/login`;
-  process.env.VITE_PUBLIC_SITE_URL = `${serverOrigin}/web/`;
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    process.env = saved;
-  }
 }
 
 /** Starts a fresh demo server over its own database and builds the app against it. */
@@ -55,6 +38,7 @@ export async function startStack(name: string): Promise<Stack> {
       loginRateMax: 100_000,
       logLevel: 'silent',
       publicUrl: serverOrigin,
+      demoPassword,
     },
   });
   let statics: Awaited<ReturnType<typeof serveStatic>> | null = null;
@@ -65,7 +49,7 @@ export async function startStack(name: string): Promise<Stack> {
   };
   try {
     await server.listen({ host, port: serverPort });
-    await buildApp(outDir, serverOrigin);
+    await buildApp({ serverOrigin, outDir, manifest: true });
   } catch (error) {
     await close();
     throw error;

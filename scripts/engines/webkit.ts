@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { sleep, type Engine, type PageFunction } from './engine';
 import { pageClockScript } from './pageClock';
-import { freePort } from '../../scripts/freePort';
+import { freePort } from '../freePort';
 
 const browserScript = resolve(import.meta.dirname, 'webkitBrowser.py');
 

@@ -2,15 +2,14 @@
 // the device back button where the map says so, and the app must arrive where the map says, in
 // the way it says, with the store steps in the map's order and only the new screen's back handler.
 import { describe, expect, it } from 'vitest';
-import { documentScreens } from '../shared/documentAddresses';
 import type { ScreenName } from '../shared/screenNames';
 import { TransientKeys } from '../shared/storeKeys';
-import { connectionAlert, loginReply, ok } from '../testing/fixtures';
-import { openApp, openScreen, shows, signIn, testSettings } from '../testing/harness';
-import type { ServedApp, SignInOptions } from '../testing/harness';
-import type { Script } from '../testing/agencyServer';
-import { FilterCriteria } from './filterCriteria';
-import { requestRecordFactories, type RequestType } from './requests';
+import { connectionAlert, loginReply, ok } from './fixtures';
+import { openApp, openScreen, shows, signIn, testSettings } from './harness';
+import type { ServedApp, SignInOptions } from './harness';
+import type { Script } from './agencyServer';
+import { FilterCriteria } from '../records/filterCriteria';
+import { requestRecordFactories, type RequestType } from '../records/requests';
 import { screenLinks, screenMap, type ScreenLinkFrom, type StoreStep } from './screenMap';
 
 const auPair = (AuPairId: number, ProposalStatus: string) => ({
@@ -293,16 +292,36 @@ async function arrive(
   expect(app.current.host.backButton.size).toBe(ownHandlers(screen));
 }
 
-describe('documentScreens', () => {
-  it('opens index, privacy and forget by address, and the signed-in screens only after a login', () => {
-    expect(documentScreens).toEqual([
-      { name: 'index', needsLogin: false },
-      { name: 'filterCriteria', needsLogin: true },
-      { name: 'favoritesMenu', needsLogin: true },
-      { name: 'history', needsLogin: true },
-      { name: 'contact', needsLogin: true },
-      { name: 'forget', needsLogin: false },
-      { name: 'privacy', needsLogin: false },
-    ]);
+// Which screen each start address opens, signed out and in a tab where a login was saved.
+const startAddresses = [
+  ['index', 'index', 'index'],
+  ['home', 'index', 'index'],
+  ['searchResults', 'index', 'index'],
+  ['filterCriteria', 'index', 'filterCriteria'],
+  ['auPairSnapShot', 'index', 'index'],
+  ['auPairGallery', 'index', 'index'],
+  ['favorites', 'index', 'index'],
+  ['favoritesMenu', 'index', 'favoritesMenu'],
+  ['history', 'index', 'history'],
+  ['contact', 'index', 'contact'],
+  ['forget', 'forget', 'forget'],
+  ['privacy', 'privacy', 'privacy'],
+  ['redirectionPage', 'index', 'index'],
+] as const satisfies readonly (readonly [ScreenName, ScreenName, ScreenName])[];
+
+describe('start addresses', () => {
+  it.each(startAddresses)(
+    '?screen=%s opens %s signed out and %s after a login',
+    async (requested, signedOut, signedIn) => {
+      const out = await openScreen(requested, { server });
+      expect(out.current.first).toBe(signedOut);
+      const saved = await openScreen(requested, { server, loginData });
+      expect(saved.current.first).toBe(signedIn);
+    },
+  );
+
+  it('opens the login screen for an address that names no screen', async () => {
+    const app = await openScreen('nowhere' as ScreenName, { server, loginData });
+    expect(app.current.first).toBe('index');
   });
 });
