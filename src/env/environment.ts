@@ -4,6 +4,7 @@
 import type { Settings } from '../config';
 import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
+import { createFilterVisit, type FilterVisit } from './filterVisit';
 import { createLocalStore, type LocalStore } from './localStore';
 import { createLoginDataStore, mirroredFamily, type LoginDataStore } from './loginDataStore';
 import { createLogging, maskedJson, type Logging } from './logging';
@@ -56,6 +57,8 @@ export type Environment =
       readonly SearchReturn: SearchReturn;
       readonly SnapShotVisit: SnapShotVisit;
       readonly FavoritesPick: FavoritesPick;
+      /** The keys of one visit of the filter screen. */
+      readonly FilterVisit: FilterVisit;
     };
 
 export interface EnvironmentOptions {
@@ -120,5 +123,6 @@ export function createEnvironment(
     SearchReturn: createSearchReturn(handOffs),
     SnapShotVisit: createSnapShotVisit(handOffs),
     FavoritesPick: createFavoritesPick(handOffs),
+    FilterVisit: createFilterVisit(handOffs, store),
   };
 }

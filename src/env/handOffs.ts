@@ -12,7 +12,6 @@ import type {
   FavoritesReviewSnapshotRequest,
   LogoutRequest,
 } from '../records/requests';
-import type { SyncLoginData } from '../records/responses';
 import type { LocalStore } from './localStore';
 
 export interface HandOff<T> {
@@ -122,7 +121,6 @@ function plainKeyword(store: LocalStore, key: string): MainReferrerHandOff {
 
 export function createHandOffs(store: LocalStore) {
   return {
-    SyncLoginDataCopy: jsonRecord<SyncLoginData>(store, StoreKeys.SyncLoginDataCopy),
     LogoutRequest: jsonRecord<LogoutRequest>(store, StoreKeys.LogoutRequestKey),
     UsedFilterCriteria: jsonRecord<ServerFilterCriteria>(store, StoreKeys.UsedFilterCriteria),
     FilterCriteriaTemp: jsonRecord<ServerFilterCriteria>(store, StoreKeys.FilterCriteriaTempKey),

@@ -3,6 +3,7 @@ import { makeEnvironment } from '../testing/harness';
 import { MemoryFiles, settle, type MemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { Environment } from './environment';
 import { loginReply } from '../testing/fixtures';
+import type { SyncLoginData } from '../records/responses';
 
 const file = 'synclogindata.json';
 
@@ -223,5 +224,43 @@ describe('the signed-in family', () => {
       ),
     );
     expect(outcome).toBe(expected);
+  });
+});
+
+describe('the login data copy and the logout', () => {
+  const copyKey = 'sync_login_data_copy';
+
+  it('keeps the reply as JSON text, hands its family back, and reads a damaged copy as none without logging it', () => {
+    const { platform, env } = makeEnvironment();
+    expect(env.LoginDataCopy.family()).toBeNull();
+    const reply = { ...loginReply({ HostFamilyId: 7 }), HasError: true } as SyncLoginData;
+    env.LoginDataCopy.keep(reply);
+    expect(platform.storage.map.get(copyKey)).toBe(JSON.stringify(reply));
+    expect(env.LoginDataCopy.family()).toMatchObject({ HostFamilyId: 7, SessionId: 'session-812' });
+
+    platform.storage.map.set(copyKey, '{"ViewModel":{"SessionId":"leaked-token"');
+    expect(env.LoginDataCopy.family()).toBeNull();
+    expect(platform.console.all().join('\n')).not.toContain('leaked-token');
+  });
+
+  it('clears the file and the mirror, then the copy; a failed clear keeps the copy', async () => {
+    const { platform, env } = makeEnvironment();
+    await save(env, loginReply());
+    env.LoginDataCopy.keep(loginReply() as SyncLoginData);
+    platform.files.failing.add('open');
+    const clear = (): Promise<string> =>
+      new Promise((resolve) =>
+        env.ClearSyncLoginData(
+          () => resolve('ok'),
+          () => resolve('error'),
+        ),
+      );
+    expect(await clear()).toBe('error');
+    expect(platform.storage.map.has(copyKey)).toBe(true);
+    platform.files.failing.delete('open');
+    expect(await clear()).toBe('ok');
+    expect([platform.files.text(file), platform.storage.map.get(file)]).toEqual(['null', 'null']);
+    expect(platform.storage.map.has(copyKey)).toBe(false);
+    expect(await read(env)).toEqual({ outcome: 'ok', data: null });
   });
 });

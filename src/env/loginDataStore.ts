@@ -1,4 +1,5 @@
-// The login data store: the last login reply in a file and, mirrored, in the local store.
+// The login data: the last login reply in a file and, mirrored, in the local store, and the copy
+// that home and the favorites lists keep of it. Its keys are written and read only here.
 import type { DocumentHost } from '../host/screenHost';
 import type { DocumentsPort, FileSystemPort, FileSystemRootPort } from '../platform/ports';
 import type { SignedInFamily, SyncLoginData, SyncLoginViewModel } from '../records/responses';
@@ -10,8 +11,9 @@ import { StoreKeys } from '../shared/storeKeys';
 const fileName = StoreKeys.SyncLoginDataFileName;
 
 export interface LoginDataStore {
+  /** The protocol's save: the reply into the file and its mirror, or null to clear both. */
   SyncLoginData(data: object | null, onSuccess: () => void, onError: () => void): void;
-  /** The success handler gets the stored record, or null after a logout. */
+  /** The protocol's read: the success handler gets the stored record, or null after a logout. */
   GetSyncLoginData(onSuccess: (data: SyncLoginData | null) => void, onError: () => void): void;
   /**
    * Hands over the family the stored login data signs in. The error handler runs when the data
@@ -23,6 +25,16 @@ export interface LoginDataStore {
     onError: () => void,
     options?: SignedInFamilyOptions,
   ): void;
+  /** The logout's clearing: the file and the mirror hold "null", then the copy goes. */
+  ClearSyncLoginData(onSuccess: () => void, onError: () => void): void;
+  readonly LoginDataCopy: LoginDataCopy;
+}
+
+/** The copy of the login reply that home and the favorites lists write for their later taps. */
+export interface LoginDataCopy {
+  keep(reply: SyncLoginData): void;
+  /** The family of the copy, `HasError` or not; null when there is no copy. */
+  family(): SignedInFamily | null;
 }
 
 export interface SignedInFamilyOptions {
@@ -48,15 +60,24 @@ export function signedInFamilyOf(
   };
 }
 
-/** The family of the mirrored login data, read at once and silently (no log line holds it). */
-export function mirroredFamily(store: LocalStore): SignedInFamily | null {
-  const text = store.GetFromCache(fileName);
+/** The family a stored text signs in, read silently: no log line holds its session. */
+function storedFamily(
+  store: LocalStore,
+  key: string,
+  options?: SignedInFamilyOptions,
+): SignedInFamily | null {
+  const text = store.GetFromCache(key);
   if (text === undefined) return null;
   try {
-    return signedInFamilyOf(JSON.parse(text));
+    return signedInFamilyOf(JSON.parse(text), options);
   } catch {
     return null;
   }
+}
+
+/** The family of the mirrored login data, read at once. */
+export function mirroredFamily(store: LocalStore): SignedInFamily | null {
+  return storedFamily(store, fileName);
 }
 
 interface Deps {
@@ -72,7 +93,17 @@ function codeOf(error: unknown): string {
   return String(error);
 }
 
+function loginDataCopy(store: LocalStore): LoginDataCopy & { forget(): void } {
+  const key = StoreKeys.SyncLoginDataCopy;
+  return {
+    keep: (reply) => store.StoreInCache(key, JSON.stringify(reply)),
+    family: () => storedFamily(store, key, { ignoreHasError: true }),
+    forget: () => store.RemoveFromCache(key),
+  };
+}
+
 export function createLoginDataStore({ files, documents, host, store, log }: Deps): LoginDataStore {
+  const copy = loginDataCopy(store);
   /** Parses stored text; a damaged text goes to the error handler, as an unreadable file would. */
   const handOver = (
     text: string,
@@ -191,6 +222,18 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
         onError();
       }, onError);
     },
+    ClearSyncLoginData(onSuccess, onError) {
+      loginDataStore.SyncLoginData(
+        null,
+        () => {
+          // The session is over: its token must not stay on the device in the copy either.
+          copy.forget();
+          onSuccess();
+        },
+        onError,
+      );
+    },
+    LoginDataCopy: { keep: copy.keep, family: copy.family },
   };
   return loginDataStore;
 }

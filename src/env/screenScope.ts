@@ -36,6 +36,9 @@ export function scopeEnvironment(env: Environment, lifetime: Lifetime): Environm
     RemoveRememberedCredentials(key, onSuccess, onError) {
       env.RemoveRememberedCredentials(key, guard(onSuccess), guard(onError));
     },
+    ClearSyncLoginData(onSuccess, onError) {
+      env.ClearSyncLoginData(lifetime.guard(onSuccess), lifetime.guard(onError));
+    },
     // GetExpiringCachedReferenceList stays on the document's lifetime: its handlers only store
     // the lists and may show a dialog, which must happen also after the screen was left.
   };

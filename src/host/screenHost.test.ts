@@ -33,7 +33,7 @@ function recordingScreen(
       header: [h('h1', null, name)],
       content: [h('button', { id: `btn-${name}` }, 'Go')],
     }),
-    adopted: () => ({ header: [], content: [] }),
+    adopted: () => ({}),
   };
 }
 
@@ -207,13 +207,13 @@ describe('screen host', () => {
     ]);
   });
 
-  it('hands load what layout returned, and takes page markup only for a screen that adopts it', () => {
+  it('hands load the parts layout returned, and takes page markup only for a screen that adopts it', () => {
     const received: string[] = [];
     const screen = (adopts: boolean): ScreenModule<ScreenLayout & { from: string }> => ({
       name: 'index',
       layout: () => ({ header: [], content: [h('button', { id: 'btn-index' })], from: 'layout' }),
-      load: (_screen, layout) => received.push(layout.from),
-      ...(adopts ? { adopted: () => ({ header: [], content: [], from: 'page' }) } : {}),
+      load: (_screen, parts) => received.push(parts.from),
+      ...(adopts ? { adopted: () => ({ from: 'page' }) } : {}),
     });
     for (const adopts of [false, true]) {
       const fromPage = screenSection('index');
@@ -244,7 +244,7 @@ describe('screen host', () => {
     const taps: string[] = [];
     const bound: ScreenModule = {
       name: 'index',
-      adopted: () => ({ header: [], content: [] }),
+      adopted: () => ({}),
       load(context) {
         context.on(context.env.PageBeforeShowName, () => {
           context.bindClick('btnA', () => taps.push(`a:${context.element.hidden}`));

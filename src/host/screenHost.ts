@@ -55,20 +55,23 @@ export interface ScopedLifetime<TEnv> {
   readonly env: TEnv;
 }
 
+/** What a layout hands to its screen's load besides the markup (widgets, lines it fills later). */
+export type LayoutParts<TLayout extends ScreenLayout> = Omit<TLayout, keyof ScreenLayout>;
+
 export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLayout> {
   readonly name: ScreenName;
   /** The screen's markup: header, content and footer with their controls, and what load needs of them. */
   layout(screen: ScreenContext<TEnv>): TLayout;
   /**
    * Load time, once the markup exists: attach stage handlers and run the load-time steps.
-   * `layout` is what `layout` returned.
+   * `parts` is what `layout` returned besides the markup.
    */
-  load(screen: ScreenContext<TEnv>, layout: TLayout): void;
+  load(screen: ScreenContext<TEnv>, parts: LayoutParts<TLayout>): void;
   /**
-   * Only for a screen whose markup the build writes into the page: what `load` receives when
+   * Only for a screen whose markup the build writes into the page: the parts `load` receives when
    * the host adopts that markup instead of running `layout`. A screen without it is always built.
    */
-  readonly adopted?: (section: HTMLElement) => TLayout;
+  readonly adopted?: (section: HTMLElement) => LayoutParts<TLayout>;
   /**
    * Only for a screen that opens panels: the panel stack (`PanelStack` of host/panels), named
    * here so that the first download, whose screen opens none, need not carry it.
@@ -360,12 +363,13 @@ export class ScreenHost<TEnv> implements DocumentHost {
       kept,
     };
 
-    let layout: ScreenLayout;
+    let parts: object;
     if (fromPage && definition.adopted) {
-      layout = definition.adopted(fromPage);
+      parts = definition.adopted(fromPage);
     } else {
-      layout = definition.layout(context);
+      const layout = definition.layout(context);
       fillScreenSection(element, layout);
+      parts = layout;
     }
     const header = element.querySelector<HTMLElement>(':scope > .screen-header');
     if (header) balanceHeader(header, lifetime.signal);
@@ -373,7 +377,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
     if (!fromPage) this.stage.append(element);
     if (kept) this.screens.set(name, live);
     this.whileEntering(live, () => {
-      definition.load(context, layout);
+      definition.load(context, parts);
       stages.run(Stages.PageBeforeCreateName, lifetime);
       stages.run(Stages.PageReadyName, lifetime);
     });

@@ -109,7 +109,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
         row.listName === 'Review'
           ? new FavoritesReviewSnapshotRequest()
           : new FavoritesInterviewSnapshotRequest();
-      const copy = env.HandOffs.SyncLoginDataCopy.read()?.ViewModel;
+      const copy = env.LoginDataCopy.family();
       request.AuPairId = row.AuPairId;
       request.SessionId = copy?.SessionId ?? null;
       request.HostFamilyId = copy?.HostFamilyId ?? null;
@@ -207,7 +207,7 @@ const favorites: ScreenModule<FavoritesLayout> = {
     };
 
     const onSyncLoginSuccess = (family: SignedInFamily): void => {
-      env.HandOffs.SyncLoginDataCopy.write(family.LoginReply);
+      env.LoginDataCopy.keep(family.LoginReply);
       const request = new RetrieveFavoritesListRequest();
       request.UserId = family.UserId;
       request.HostFamilyId = family.HostFamilyId;

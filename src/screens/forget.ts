@@ -1,6 +1,7 @@
 // The forgotten-login screen: a family asks for its login details by last name and e-mail.
 import '../styles/screens/forget.css';
 import { h } from '../host/dom';
+import { activation } from '../host/activation';
 import type { BackHandler } from '../host/screenHost';
 import { RetrieveLogInCredentialRequest } from '../records/requests';
 import type { ResponseEnvelope } from '../records/responses';
@@ -60,10 +61,10 @@ const forget: ScreenModule = {
 
     // From a posted request until its outcome: a second Enter, which the busy indicator does not
     // hold as it holds a tap, must not post the request again.
-    let submitting = false;
+    const submitting = activation();
 
     const connectionFailed = (): void => {
-      submitting = false;
+      submitting.end();
       env.ShowConnectionError();
     };
 
@@ -71,7 +72,7 @@ const forget: ScreenModule = {
       reply: ResponseEnvelope<{ Message?: string | null }> | null,
     ): void => {
       env.WriteLog(`Retrieve login credentials reply: ${env.MaskedJson(reply)}`);
-      submitting = false;
+      submitting.end();
       // Anything but a reply record is as unusable as an answer that is not JSON.
       if (!isRecord(reply)) {
         connectionFailed();
@@ -89,7 +90,7 @@ const forget: ScreenModule = {
 
     const submitRequest = (event: Event): void => {
       event.preventDefault();
-      if (submitting) return;
+      if (submitting.underWay) return;
       const messages = validationMessages(lastName().value, email().value);
       if (messages.length > 0) {
         env.WriteLog(`Retrieve login credentials: ${messages.join(' ')}`);
@@ -100,7 +101,7 @@ const forget: ScreenModule = {
       const request = new RetrieveLogInCredentialRequest();
       request.LastName = lastName().value;
       request.Email = email().value;
-      submitting = true;
+      submitting.begin();
       env.PostRequest(request, onRetrieveRequestSuccess, connectionFailed);
     };
 

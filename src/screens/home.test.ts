@@ -12,7 +12,7 @@ import {
   rememberedLogin,
 } from '../testing/fixtures';
 import { PageReferrerObject } from '../records/pageReferrer';
-import { LoggedOutUntoldMessage } from './home';
+import { LoggedOutUntoldMessage } from './homeLogout';
 
 const { MainKey, SecondaryKey } = PageReferrerObject;
 const mirrorKey = StoreKeys.SyncLoginDataFileName;

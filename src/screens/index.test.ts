@@ -435,7 +435,7 @@ describe('login tap', () => {
 
       // Enter on Login, or Go in the password field, is a click on Login that the busy indicator does not hold.
       app.platform.storage.map.set(StoreKeys.SnapShotRequestKey, '{}');
-      await new Promise((resolve) => setTimeout(resolve, 40));
+      app.platform.clock.advance(40);
       app.tap('btnLogin');
       await app.settle();
       expect(app.server.posted('LoginRequest')).toHaveLength(1);
