@@ -9,7 +9,8 @@ import {
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
-import { loadScreen } from './screens/common/registry';
+import { afterFirstPaint } from './platform/web/firstPaint';
+import { loadScreen, loadSharedStyle } from './screens/common/registry';
 
 // The native shell injects its bridge before the page loads; browsers never download the native adapters.
 function runsInNativeShell(): boolean {
@@ -61,6 +62,10 @@ whenParsed()
   .then(pickPlatform)
   .then((platform) => {
     const { first } = startDocument(platform, readSettings(), loadScreen);
+    // Whatever screen comes next needs it: it arrives while the family types.
+    afterFirstPaint(window)(() => {
+      loadSharedStyle().catch(() => undefined);
+    });
     if (first === 'index') prefetchHome(platform);
   })
   .catch((error: unknown) => showStartFailure(window, error))

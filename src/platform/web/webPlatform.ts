@@ -1,8 +1,8 @@
 import type { DocumentsPort, Platform } from '../ports';
+import { credentialsOnDemand } from './credentialsOnDemand';
 import { afterFirstPaint as firstPaintOf } from './firstPaint';
 import { webClock } from './webClock';
 import { webConsole } from './webConsole';
-import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
 import { dialogsOnDemand } from './dialogsOnDemand';
 import { showClosedNotice, webDocuments } from './webDocuments';
@@ -35,7 +35,7 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
     http: webHttp(win),
     external: webExternal(win),
     files: webFiles(win),
-    credentials: webCredentials(win, afterFirstPaint),
+    credentials: credentialsOnDemand(win, afterFirstPaint),
     documents,
     view,
   } satisfies Platform;

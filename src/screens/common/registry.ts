@@ -22,6 +22,20 @@ const loaders: Record<Exclude<ScreenName, 'index'>, Loader> = {
   redirectionPage: () => import('../redirectionPage'),
 };
 
+let sharedStyle: Promise<unknown> | null = null;
+
+/**
+ * Loads the style every screen but the login needs; the start asks for it once the login has
+ * painted, and no other screen shows before it has applied. Asked first, so that the screens' own
+ * sheets, which may override it, come after it in the page.
+ */
+export function loadSharedStyle(): Promise<unknown> {
+  return (sharedStyle ??= import('./sharedStyle').catch((error: unknown) => {
+    sharedStyle = null;
+    throw error;
+  }));
+}
+
 const loaded = new Map<ScreenName, ScreenModule>([['index', index]]);
 
 /** Gives a loaded screen at once, so navigation to it needs no wait; loads the others first. */
@@ -29,7 +43,8 @@ export const loadScreen: ScreenLoader<Environment> = (name) => {
   const known = loaded.get(name);
   if (known) return known;
   if (name === 'index') return index;
-  return loaders[name]().then(({ default: screen }) => {
+  const style = loadSharedStyle();
+  return Promise.all([loaders[name](), style]).then(([{ default: screen }]) => {
     loaded.set(name, screen);
     return screen;
   });
