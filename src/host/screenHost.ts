@@ -192,6 +192,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
           for (const handler of live.documentStart) if (live.lifetime.alive) handler();
           this.show(live);
           this.page.replayTaps(() => this.isAlive());
+          this.lifetime.setTimeout(() => this.replySpinner.prepare(), 0);
         });
       }),
     );

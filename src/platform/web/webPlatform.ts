@@ -1,5 +1,6 @@
 import type { DocumentsPort, Platform } from '../ports';
 import { credentialsOnDemand } from './credentialsOnDemand';
+import { filesOnDemand } from './filesOnDemand';
 import { afterFirstPaint as firstPaintOf } from './firstPaint';
 import { webClock } from './webClock';
 import { webConsole } from './webConsole';
@@ -7,7 +8,6 @@ import { webDevice } from './webDevice';
 import { dialogsOnDemand } from './dialogsOnDemand';
 import { showClosedNotice, webDocuments } from './webDocuments';
 import { webExternal } from './webExternal';
-import { webFiles } from './webFiles';
 import { webHttp } from './webHttp';
 import { webNetwork } from './webNetwork';
 import { webStorage } from './webStorage';
@@ -34,7 +34,7 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
     storage: webStorage(win, afterFirstPaint),
     http: webHttp(win),
     external: webExternal(win),
-    files: webFiles(win),
+    files: filesOnDemand(win, afterFirstPaint),
     credentials: credentialsOnDemand(win, afterFirstPaint),
     documents,
     view,
