@@ -1,7 +1,7 @@
 // Which module draws which screen. Only the login screen is in the first download; the rest load on entry.
-import type { ScreenLoader } from '../../host/screenHost';
+import { loadHeaderBalance, type ScreenLoader } from '../../host/screenHost';
 import type { ScreenName } from '../../shared/screenNames';
-import type { Environment } from '../../env/environment';
+import { loadLaterServices, type Environment } from '../../env/environment';
 import type { ScreenModule } from './screen';
 import index from '../index';
 
@@ -22,16 +22,21 @@ const loaders: Record<Exclude<ScreenName, 'index'>, Loader> = {
   redirectionPage: () => import('../redirectionPage'),
 };
 
-let sharedStyle: Promise<unknown> | null = null;
+let shared: Promise<unknown> | null = null;
 
 /**
- * Loads the style every screen but the login needs; the start asks for it once the login has
- * painted, and no other screen shows before it has applied. Asked first, so that the screens' own
- * sheets, which may override it, come after it in the page.
+ * Loads what every screen but the login needs: their shared style, the Environment's services
+ * they alone use and the balance of their headers. The start asks for it once the login has
+ * painted, and no other screen shows before it has arrived. Asked first, so that the screens' own
+ * sheets, which may override the shared one, come after it in the page.
  */
-export function loadSharedStyle(): Promise<unknown> {
-  return (sharedStyle ??= import('./sharedStyle').catch((error: unknown) => {
-    sharedStyle = null;
+export function loadShared(): Promise<unknown> {
+  return (shared ??= Promise.all([
+    import('./sharedStyle'),
+    loadLaterServices(),
+    loadHeaderBalance(),
+  ]).catch((error: unknown) => {
+    shared = null;
     throw error;
   }));
 }
@@ -43,7 +48,7 @@ export const loadScreen: ScreenLoader<Environment> = (name) => {
   const known = loaded.get(name);
   if (known) return known;
   if (name === 'index') return index;
-  const style = loadSharedStyle();
+  const style = loadShared();
   return Promise.all([loaders[name](), style]).then(([{ default: screen }]) => {
     loaded.set(name, screen);
     return screen;
