@@ -275,3 +275,32 @@ test('the login and home screens pass an accessibility scan', async ({ page }) =
   await signIn(page);
   await expectNoAxeViolations(page);
 });
+
+test('Remember Me still remembers and prefills when the credential storage arrives late', async ({
+  page,
+}) => {
+  await answerDialogs(page);
+  let release = (): void => undefined;
+  let held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/webCredentials-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  await page.getByLabel('Username').fill('miller');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await rememberMe(page).click();
+  await page.getByRole('button', { name: 'Login' }).click();
+  release();
+  await expect(greeting(page)).toHaveText('Welcome Sarah');
+  await logOut(page);
+
+  held = new Promise<void>((done) => (release = done));
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByLabel('Username')).toHaveValue('');
+  release();
+  await expect(page.getByLabel('Username')).toHaveValue('miller');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(demoPassword);
+  await expect(rememberMe(page)).toBeChecked();
+});

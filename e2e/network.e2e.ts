@@ -58,6 +58,69 @@ test('the login is painted with its style from the page alone', async ({ page })
   expect(looks).toEqual({ button: '48px', app: '640px' });
 });
 
+/** Holds the style the other screens share until the test lets it go; counts its requests. */
+async function holdSharedStyle(page: Page): Promise<{ asked: () => number; release: () => void }> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  let asked = 0;
+  await page.route(/\/assets\/sharedStyle-[\w-]+\.css$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
+}
+
+test('the rest of the style comes after the login has painted and changes nothing on it', async ({
+  page,
+}) => {
+  const sheet = await holdSharedStyle(page);
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#btnLogin')).toBeVisible();
+  await expect.poll(sheet.asked).toBe(1);
+  const looks = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#app *')].map((element) => {
+        const style = getComputedStyle(element);
+        const box = element.getBoundingClientRect();
+        return [
+          element.id || element.getAttribute('class'),
+          style.color,
+          style.backgroundColor,
+          style.font,
+          style.padding,
+          style.margin,
+          style.border,
+          style.display,
+          [box.x, box.y, box.width, box.height].join(','),
+        ].join(' | ');
+      }),
+    );
+  const before = await looks();
+  sheet.release();
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((s) => s.href?.includes('/sharedStyle-')),
+  );
+  expect(await looks()).toEqual(before);
+});
+
+test('a screen other than the login shows only once the rest of the style has arrived', async ({
+  page,
+}) => {
+  const sheet = await holdSharedStyle(page);
+  await page.goto(appUrl('?screen=forget'), { waitUntil: 'domcontentloaded' });
+  await expect.poll(sheet.asked).toBe(1);
+  await expect(page.locator('#btnLogin')).toBeHidden();
+  await expect(page.locator('#btnSubmitRequest')).toHaveCount(0);
+  sheet.release();
+  await expect(page.locator('#btnSubmitRequest')).toBeVisible();
+  const header = await page
+    .locator('.screen:not([hidden]) .header-btn')
+    .first()
+    .evaluate((button) => getComputedStyle(button).minHeight);
+  expect(header).toBe('44px');
+});
+
 test('a sign-in, a search and a profile cost the browser one CORS check', async ({ browser }) => {
   const { context, seen } = await proxied(browser);
   const page = await context.newPage();

@@ -1,15 +1,12 @@
 // Start-up: picks the platform, builds the Environment, opens the first document.
 import './styles/app.css';
 import { startDocument } from './app';
-import {
-  registerServiceWorker,
-  showOfflineNotice,
-  showStartFailure,
-} from './platform/web/appShell';
+import { showStartFailure } from './platform/web/startFailure';
 import { readSettings } from './config';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
-import { loadScreen } from './screens/common/registry';
+import { afterFirstPaint } from './platform/web/firstPaint';
+import { loadScreen, loadShared } from './screens/common/registry';
 
 // The native shell injects its bridge before the page loads; browsers never download the native adapters.
 function runsInNativeShell(): boolean {
@@ -24,7 +21,8 @@ async function pickPlatform(): Promise<Platform> {
 }
 
 // The web shell only: a phone's app carries its files and never registers a worker.
-function startWebShell(): void {
+async function startWebShell(): Promise<void> {
+  const { registerServiceWorker, showOfflineNotice } = await import('./platform/web/appShell');
   const root = document.getElementById('app');
   if (root) showOfflineNotice(window, root);
   if (import.meta.env.PROD) {
@@ -61,10 +59,19 @@ whenParsed()
   .then(pickPlatform)
   .then((platform) => {
     const { first } = startDocument(platform, readSettings(), loadScreen);
+    // Whatever screen comes next needs it: it arrives while the family types.
+    afterFirstPaint(window)(() => {
+      loadShared().catch(() => undefined);
+    });
     if (first === 'index') prefetchHome(platform);
   })
   .catch((error: unknown) => showStartFailure(window, error))
   // The shell waits for the first screen, which it must never hold up.
   .finally(() => {
-    if (!runsInNativeShell()) setTimeout(startWebShell, 0);
+    if (!runsInNativeShell())
+      setTimeout(() => {
+        startWebShell().catch((error: unknown) => {
+          console.info('The app runs without its web shell:', error);
+        });
+      }, 0);
   });

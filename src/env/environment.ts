@@ -4,22 +4,18 @@
 import type { Settings } from '../config';
 import { Stages, type DocumentHost } from '../host/screenHost';
 import type { Platform } from '../platform/ports';
-import { createFilterVisit, type FilterVisit } from './filterVisit';
+import type { FilterVisit } from './filterVisit';
 import { createLocalStore, type LocalStore } from './localStore';
 import { createLoginDataStore, mirroredFamily, type LoginDataStore } from './loginDataStore';
 import { createLogging, maskedJson, type Logging } from './logging';
-import {
-  createReferenceLists,
-  referenceListHandlers,
-  type ReferenceListHandlers,
-  type ReferenceLists,
-} from './referenceLists';
+import type { ReferenceListHandlers, ReferenceLists } from './referenceLists';
 import { createHandOffs, type HandOffs } from './handOffs';
-import { createFavoritesPick, type FavoritesPick } from './favoritesPick';
+import type { FavoritesPick } from './favoritesPick';
+import type { LaterServices } from './laterServices';
 import { createReferrers, type Referrers } from './referrers';
-import { createSearchReturn, type SearchReturn } from './searchReturn';
-import { createSnapShotRequests, type SnapShotRequests } from './snapShotRequests';
-import { createSnapShotVisit, type SnapShotVisit } from './snapShotVisit';
+import type { SearchReturn } from './searchReturn';
+import type { SnapShotRequests } from './snapShotRequests';
+import type { SnapShotVisit } from './snapShotVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
@@ -61,6 +57,30 @@ export type Environment =
       readonly FilterVisit: FilterVisit;
     };
 
+let laterModule: typeof import('./laterServices') | null = null;
+let loadingLater: Promise<unknown> | null = null;
+
+/** Loads what only the screens after the login use; none of them may show before it has arrived. */
+export function loadLaterServices(): Promise<unknown> {
+  return (loadingLater ??= import('./laterServices').then(
+    (module) => (laterModule = module),
+    (error: unknown) => {
+      loadingLater = null;
+      throw error;
+    },
+  ));
+}
+
+/** An object whose methods call those of the one `target` gives when they are called. */
+function forwarding<T extends object>(target: () => T, methods: { readonly [K in keyof T]: 1 }): T {
+  const forwarded: Record<string, unknown> = {};
+  for (const name of Object.keys(methods)) {
+    forwarded[name] = (...args: unknown[]) =>
+      (target() as Record<string, (...args: unknown[]) => unknown>)[name]?.(...args);
+  }
+  return forwarded as T;
+}
+
 export interface EnvironmentOptions {
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -92,9 +112,14 @@ export function createEnvironment(
     store,
     log,
   });
-  const referenceLists = createReferenceLists(store, gateway, log);
   const credentials = createRememberedCredentials(platform.credentials, host);
   const handOffs = createHandOffs(store);
+  let built: LaterServices | null = null;
+  const later = (): LaterServices => {
+    if (!laterModule)
+      throw new Error('A screen after the login started before its services loaded');
+    return (built ??= laterModule.createLaterServices({ store, gateway, log, shell, handOffs }));
+  };
 
   return {
     ...Stages,
@@ -104,25 +129,54 @@ export function createEnvironment(
     ...store,
     ...gateway,
     ...loginData,
-    ...referenceLists,
+    GetExpiringCachedReferenceList: (onSuccess, onError) =>
+      later().GetExpiringCachedReferenceList(onSuccess, onError),
     ...credentials,
     DialogAnswer,
     settings,
     HandOffs: handOffs,
     ShowConnectionError: () => shell.ShowError(ErrorOccured, ConnectionMessage),
     MaskedJson: maskedJson,
-    ReferenceListHandlers: () =>
-      referenceListHandlers({
-        store,
-        log,
-        ShowError: shell.ShowError,
-        ShowResponseError: gateway.ShowResponseError,
-      }),
+    ReferenceListHandlers: () => later().ReferenceListHandlers(),
+    // The login clears them as it shows, before the later services can have arrived.
     Referrers: createReferrers(handOffs),
-    SnapShotRequests: createSnapShotRequests(handOffs),
-    SearchReturn: createSearchReturn(handOffs),
-    SnapShotVisit: createSnapShotVisit(handOffs),
-    FavoritesPick: createFavoritesPick(handOffs),
-    FilterVisit: createFilterVisit(handOffs, store),
+    SnapShotRequests: forwarding(() => later().SnapShotRequests, {
+      keepTemplate: 1,
+      forAuPair: 1,
+      keep: 1,
+      read: 1,
+      remove: 1,
+    }),
+    SearchReturn: forwarding(() => later().SearchReturn, {
+      leave: 1,
+      pagesLeft: 1,
+      take: 1,
+      takeRow: 1,
+      forget: 1,
+    }),
+    SnapShotVisit: forwarding(() => later().SnapShotVisit, {
+      proposalId: 1,
+      prepareAdd: 1,
+      addRequest: 1,
+      added: 1,
+      markAdded: 1,
+      prepareDecline: 1,
+      declineRequest: 1,
+      markDeclined: 1,
+      keepPhotos: 1,
+      photos: 1,
+      dropPhotos: 1,
+      end: 1,
+    }),
+    FavoritesPick: forwarding(() => later().FavoritesPick, { leave: 1 }),
+    FilterVisit: forwarding(() => later().FilterVisit, {
+      used: 1,
+      toBind: 1,
+      clearing: 1,
+      keepCleared: 1,
+      cleared: 1,
+      save: 1,
+      leave: 1,
+    }),
   };
 }

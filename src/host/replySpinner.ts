@@ -1,8 +1,7 @@
 // A spinner where the family looks while a reply is slow in coming: on the control that sent the
 // request, or in the middle of the screen when that control has gone (a screen's own entry
-// request). The bar at the top edge stays; a reply quicker than the delay changes nothing.
-import './replySpinner.css';
-import { h } from './dom';
+// request). The bar at the top edge stays; a reply quicker than the delay changes nothing. How it
+// looks loads as a chunk of its own once the first screen is up, long before a reply is late.
 import type { Lifetime } from './lifetime';
 
 /** How long a reply may take before the spinner shows. */
@@ -10,8 +9,19 @@ export const slowReplyMs = 400;
 
 const controlSelector = 'button, a[href], [role="button"], summary';
 
-/** The screens' own loading rows: a spinner of ours beside one would only repeat it. */
-const ownLoadingSelector = '.screen:not([hidden]) .result-loading:not([hidden])';
+type Look = typeof import('./replySpinnerLook');
+let look: Look | null = null;
+let loadingLook: Promise<Look> | null = null;
+
+function loadLook(): Promise<Look> {
+  return (loadingLook ??= import('./replySpinnerLook').then(
+    (module) => (look = module),
+    (error: unknown) => {
+      loadingLook = null;
+      throw error;
+    },
+  ));
+}
 
 export class ReplySpinner {
   private tapped: HTMLElement | null = null;
@@ -36,6 +46,11 @@ export class ReplySpinner {
     );
   }
 
+  /** Fetches how the spinner looks, so that a late reply finds it there. */
+  prepare(): void {
+    loadLook().catch(() => undefined);
+  }
+
   /** A request went out; the first reply, whichever it is, ends the wait (`stop`). */
   start(): void {
     if (this.waiting) return;
@@ -43,8 +58,19 @@ export class ReplySpinner {
     const sender = this.tapped;
     this.tapped = null;
     const round = ++this.round;
+    this.prepare();
+    const stillWaiting = (): boolean => this.lifetime.alive && round === this.round && this.waiting;
     this.lifetime.setTimeout(() => {
-      if (round === this.round && this.waiting) this.show(sender);
+      if (!stillWaiting()) return;
+      // Without its look (a chunk that never came) the bar at the top edge is all there is.
+      if (look) this.show(look, sender);
+      else
+        loadLook().then(
+          (arrived) => {
+            if (stillWaiting()) this.show(arrived, sender);
+          },
+          () => undefined,
+        );
     }, slowReplyMs);
   }
 
@@ -62,39 +88,10 @@ export class ReplySpinner {
     return this.spinner ? (this.anchor ?? this.root) : null;
   }
 
-  private show(sender: HTMLElement | null): void {
-    const spinner = h('span', { class: 'reply-spinner', 'aria-hidden': 'true' });
-    if (sender && this.onShow(sender)) {
-      const icon = sender.querySelector<SVGElement>(':scope > svg.icon');
-      if (icon) placeOver(spinner, icon, sender);
-      sender.classList.add('awaiting-reply');
-      sender.append(spinner);
-      this.anchor = sender;
-    } else {
-      if (this.root.querySelector(ownLoadingSelector)) return;
-      spinner.classList.add('reply-spinner-centred');
-      this.root.append(spinner);
-    }
-    this.spinner = spinner;
+  private show(shown: Look, sender: HTMLElement | null): void {
+    const placed = shown.placeSpinner(this.root, sender);
+    if (!placed) return;
+    this.spinner = placed.spinner;
+    this.anchor = placed.anchor;
   }
-
-  private onShow(control: HTMLElement): boolean {
-    return (
-      control.isConnected &&
-      this.root.contains(control) &&
-      control.closest('[hidden], [inert]') === null &&
-      control.getClientRects().length > 0
-    );
-  }
-}
-
-/** Puts the spinner where the control's icon is, in the icon's size; the icon gives way to it. */
-function placeOver(spinner: HTMLElement, icon: SVGElement, control: HTMLElement): void {
-  const box = control.getBoundingClientRect();
-  const at = icon.getBoundingClientRect();
-  spinner.classList.add('reply-spinner-icon');
-  spinner.style.left = `${at.left - box.left - control.clientLeft}px`;
-  spinner.style.top = `${at.top - box.top - control.clientTop}px`;
-  spinner.style.width = `${at.width}px`;
-  spinner.style.height = `${at.height}px`;
 }

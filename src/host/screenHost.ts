@@ -5,7 +5,6 @@ import './busy.css';
 import type { ClockPort, Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
-import { balanceHeader } from './headerBalance';
 import { Lifetime } from './lifetime';
 import { ReplySpinner } from './replySpinner';
 import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
@@ -102,6 +101,37 @@ export interface ScreenHostOptions<TEnv> {
 
 const historyLimit = 50;
 
+let headerBalance: typeof import('./headerBalance') | null = null;
+let loadingBalance: Promise<unknown> | null = null;
+
+/**
+ * Loads what keeps a header's title centred between its side items: only screens after the
+ * login have them, and the registry loads it before any of those shows.
+ */
+export function loadHeaderBalance(): Promise<unknown> {
+  return (loadingBalance ??= import('./headerBalance').then(
+    (module) => (headerBalance = module),
+    (error: unknown) => {
+      loadingBalance = null;
+      throw error;
+    },
+  ));
+}
+
+function balanceWhenLoaded(header: HTMLElement, signal: AbortSignal): void {
+  if (headerBalance) {
+    headerBalance.balanceHeader(header, signal);
+    return;
+  }
+  if (!header.querySelector(':scope > .left, :scope > .right')) return;
+  loadHeaderBalance().then(
+    () => {
+      if (!signal.aborted) headerBalance?.balanceHeader(header, signal);
+    },
+    () => undefined,
+  );
+}
+
 export class ScreenHost<TEnv> implements DocumentHost {
   private readonly lifetime: Lifetime;
   private readonly backButtons = new BackButtons();
@@ -195,6 +225,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
           for (const handler of live.documentStart) if (live.lifetime.alive) handler();
           this.show(live);
           this.page.replayTaps(() => this.isAlive());
+          this.lifetime.setTimeout(() => this.replySpinner.prepare(), 0);
         });
       }),
     );
@@ -372,7 +403,7 @@ export class ScreenHost<TEnv> implements DocumentHost {
       parts = layout;
     }
     const header = element.querySelector<HTMLElement>(':scope > .screen-header');
-    if (header) balanceHeader(header, lifetime.signal);
+    if (header) balanceWhenLoaded(header, lifetime.signal);
     // The page's own section is on the stage already.
     if (!fromPage) this.stage.append(element);
     if (kept) this.screens.set(name, live);

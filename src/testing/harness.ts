@@ -6,11 +6,14 @@ import { memoryPlatform, settle, type MemoryPlatform } from '../platform/memory/
 import type { ScreenName } from '../shared/screenNames';
 import { loadScreen } from '../screens/common/registry';
 import type { ScreenModule } from '../screens/common/screen';
-import { createEnvironment, type Environment } from '../env/environment';
+import { createEnvironment, loadLaterServices, type Environment } from '../env/environment';
 import { ScreenHost, type ScreenLoader } from '../host/screenHost';
 import { scopeEnvironment } from '../env/screenScope';
 import { agencyServer, type AgencyServer, type Script } from './agencyServer';
 import { loginReply, storeLoginData } from './fixtures';
+
+// In the app the registry loads them before any screen but the login; tests build Environments of their own.
+await loadLaterServices();
 
 export const testSettings: Settings = {
   serverBaseUrl: 'https://agency.test/vidaDIZivade/',

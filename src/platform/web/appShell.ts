@@ -1,6 +1,7 @@
 // The installable web shell: the service worker that keeps the app's own files, and the notice
-// shown when the app starts without a network, and what the page says when the app cannot start.
-import { startFailedText } from './earlyTaps';
+// shown when the app starts without a network. It starts after the first screen, as a chunk of
+// its own.
+import './appShell.css';
 
 export const offlineText = 'You are offline. Connect to the internet and try again.';
 
@@ -18,16 +19,6 @@ export function showOfflineNotice(win: ShellWindow, before: Element): void {
   notice.textContent = offlineText;
   before.before(notice);
   win.addEventListener('online', () => notice.remove(), { once: true });
-}
-
-/** The page says that the app could not start, and the console why. */
-export function showStartFailure(
-  win: Pick<Window & typeof globalThis, 'document' | 'console'>,
-  error: unknown,
-): void {
-  win.console.error('The app could not start:', error);
-  const root = win.document.getElementById('app');
-  if (root) root.textContent = startFailedText;
 }
 
 /** Registers the service worker of the build; a browser that refuses it runs the app without. */

@@ -1,13 +1,13 @@
 import type { DocumentsPort, Platform } from '../ports';
+import { credentialsOnDemand } from './credentialsOnDemand';
+import { filesOnDemand } from './filesOnDemand';
 import { afterFirstPaint as firstPaintOf } from './firstPaint';
 import { webClock } from './webClock';
 import { webConsole } from './webConsole';
-import { webCredentials } from './webCredentials';
 import { webDevice } from './webDevice';
 import { dialogsOnDemand } from './dialogsOnDemand';
 import { showClosedNotice, webDocuments } from './webDocuments';
 import { webExternal } from './webExternal';
-import { webFiles } from './webFiles';
 import { webHttp } from './webHttp';
 import { webNetwork } from './webNetwork';
 import { webStorage } from './webStorage';
@@ -34,8 +34,8 @@ export function webPlatform(win: Window & typeof globalThis): Platform {
     storage: webStorage(win, afterFirstPaint),
     http: webHttp(win),
     external: webExternal(win),
-    files: webFiles(win),
-    credentials: webCredentials(win, afterFirstPaint),
+    files: filesOnDemand(win, afterFirstPaint),
+    credentials: credentialsOnDemand(win, afterFirstPaint),
     documents,
     view,
   } satisfies Platform;
