@@ -28,6 +28,11 @@ export interface LoginDataStore {
   /** The logout's clearing: the file and the mirror hold "null", then the copy goes. */
   ClearSyncLoginData(onSuccess: () => void, onError: () => void): void;
   readonly LoginDataCopy: LoginDataCopy;
+  /**
+   * The login data as its mirror holds it, null when there is none (never saved, or cleared at
+   * logout): what tells a page kept aside whether another document changed the login meanwhile.
+   */
+  storedLogin(): string | null;
 }
 
 /** The copy of the login reply that home and the favorites lists write for their later taps. */
@@ -234,6 +239,7 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
       );
     },
     LoginDataCopy: { keep: copy.keep, family: copy.family },
+    storedLogin: () => store.GetFromCache(fileName) ?? null,
   };
   return loginDataStore;
 }
