@@ -1,5 +1,6 @@
 // The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
 import '../styles/screens/favorites.css';
+import { activation } from '../host/activation';
 import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
@@ -102,9 +103,14 @@ const favorites: ScreenModule<FavoritesLayout> = {
       env.ChangePage('home');
     };
 
+    // Begun at the first row tap and never ended: a second tap, on this row or another, before the
+    // snapshot shows must not pick again.
+    const leaving = activation();
+
     const openSnapshot = (row: FavoriteRow, tap: RowTap): void => {
-      screen.backButton.remove(goToHome);
       tap.event.preventDefault();
+      if (!leaving.begin()) return;
+      screen.backButton.remove(goToHome);
       const request =
         row.listName === 'Review'
           ? new FavoritesReviewSnapshotRequest()
