@@ -23,6 +23,7 @@ const auPairGallery: ScreenModule = {
     const viewer = (): HTMLElement => screen.control('divPhotoViewer');
     const gridTaps = new AbortController();
     let carousel: Carousel | null = null;
+    // The tile the viewer was opened from, while the viewer is open; its class is only its look.
     let opener: HTMLElement | null = null;
 
     // Only texts count as photos: a list of another au pair or of odd members shows what it can.
@@ -32,12 +33,14 @@ const auPairGallery: ScreenModule = {
       );
 
     const closeViewer = (): void => {
+      if (!opener) return;
+      const tile = opener;
+      opener = null;
       const layer = viewer();
-      if (!layer.classList.contains(front)) return;
       layer.classList.remove(front);
       layer.toggleAttribute('inert', true);
       grid().toggleAttribute('inert', false);
-      opener?.focus();
+      tile.focus();
     };
 
     const openViewer = (index: number, tile: HTMLElement): void => {
