@@ -220,6 +220,17 @@ describe('server gateway', () => {
     expect(outcome).toEqual(['error busy=false']);
   });
 
+  it('logs a reply that is not JSON without the session the parser would quote', async () => {
+    const { platform, env } = makeEnvironment();
+    const text = '{"ViewModel":{"SessionId":s-812}}';
+    agencyServer(platform, { LoginRequest: { status: 200, ok: true, text } });
+    const errors: string[] = [];
+    env.PostRequest(login, undefined, (_t, status, error) => errors.push(`${status} ${error}`));
+    await settle();
+    expect(errors).toEqual(['parsererror SyntaxError']);
+    expect(platform.console.all().join('\n')).not.toContain('s-812');
+  });
+
   it('hands no answer at all to the error handler', async () => {
     const { platform, env } = makeEnvironment();
     agencyServer(platform, { LoginRequest: noAnswer });

@@ -1,6 +1,6 @@
 // The local store: texts under text keys over the platform's key-value storage. Nothing here throws.
 import type { KeyValueStoragePort } from '../platform/ports';
-import { maskedText, type Logging } from './logging';
+import { maskedText, parseFailure, type Logging } from './logging';
 import { TransientKeys } from '../shared/storeKeys';
 
 export interface LocalStore {
@@ -71,9 +71,7 @@ export function createLocalStore(
       try {
         return JSON.parse(text) as unknown;
       } catch (error) {
-        // The parser's message quotes the text around the fault, where a member's name may be cut off.
-        const kind = error instanceof Error ? error.name : 'error';
-        log.WriteLog(`TryParseToObject: not JSON: ${maskedText(text)}: ${kind}`);
+        log.WriteLog(`TryParseToObject: not JSON: ${maskedText(text)}: ${parseFailure(error)}`);
         return undefined;
       }
     },

@@ -82,6 +82,11 @@ export function maskedText(text: string): string {
   return shown + text.slice(from);
 }
 
+/** A parse failure for a log line: its kind alone, as its message quotes the text it failed on. */
+export function parseFailure(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
+
 export interface Logging {
   readonly LoggingEnabled: boolean;
   WriteLog(message: string): void;

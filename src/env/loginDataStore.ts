@@ -5,7 +5,7 @@ import type { DocumentsPort, FileSystemPort, FileSystemRootPort } from '../platf
 import type { SignedInFamily, SyncLoginData, SyncLoginViewModel } from '../records/responses';
 import { isRecord } from '../shared/records';
 import type { LocalStore } from './localStore';
-import { maskedJson, type Logging } from './logging';
+import { maskedJson, parseFailure, type Logging } from './logging';
 import { StoreKeys } from '../shared/storeKeys';
 
 const fileName = StoreKeys.SyncLoginDataFileName;
@@ -119,7 +119,7 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
     try {
       data = JSON.parse(text);
     } catch (error) {
-      log.WriteError(`GetSyncLoginData: the stored login data is damaged: ${String(error)}`);
+      log.WriteError(`GetSyncLoginData: the stored login data is damaged: ${parseFailure(error)}`);
       onError();
       return;
     }
