@@ -16,6 +16,13 @@ describe('a page back from the back/forward cache', () => {
         storage.setItem(StoreKeys.SyncLoginDataFileName, '{"ViewModel":{"FirstName":"Other"}}'),
       reloads: 1,
     },
+    {
+      // Signed out either way: a login and logout elsewhere leave the mirror holding "null".
+      name: 'goes on when the login data was only cleared meanwhile',
+      away: (storage: KeyValueStoragePort) =>
+        storage.setItem(StoreKeys.SyncLoginDataFileName, 'null'),
+      reloads: 0,
+    },
   ] satisfies { name: string; away: (storage: KeyValueStoragePort) => void; reloads: number }[])(
     '$name',
     async ({ away, reloads }) => {

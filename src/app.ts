@@ -6,7 +6,6 @@ import { ScreenHost, type ScreenLoader } from './host/screenHost';
 import type { Platform } from './platform/ports';
 import type { ScreenName } from './shared/screenNames';
 import { documentScreens } from './shared/documentAddresses';
-import { StoreKeys } from './shared/storeKeys';
 
 export interface RunningDocument {
   host: ScreenHost<Environment>;
@@ -46,13 +45,9 @@ export function startDocument(
   return { host, env: host.env, first };
 }
 
-/** The login data as the local store mirrors it, or null when it cannot be read. */
-function storedLogin(platform: Platform): string | null {
-  try {
-    return platform.storage.getItem(StoreKeys.SyncLoginDataFileName);
-  } catch {
-    return null;
-  }
+/** The login data as the login data store reads it, or null when there is none to read. */
+function storedLogin(host: ScreenHost<Environment>): string | null {
+  return host.env.storedLogin();
 }
 
 /**
@@ -64,12 +59,12 @@ function resumeFromCache(platform: Platform, host: ScreenHost<Environment>): voi
   let loginWhenLeft: string | null = null;
   platform.documents.onCached(
     host.guard(() => {
-      loginWhenLeft = storedLogin(platform);
+      loginWhenLeft = storedLogin(host);
     }),
   );
   platform.documents.onRestored(
     host.guard(() => {
-      if (storedLogin(platform) !== loginWhenLeft) platform.documents.reload();
+      if (storedLogin(host) !== loginWhenLeft) platform.documents.reload();
       else host.resume();
     }),
   );

@@ -92,6 +92,40 @@ describe('local store', () => {
     expect(platform.console.lines.at(-1)).toContain('{oops');
   });
 
+  it.each([
+    {
+      case: 'a snapshot request cut short',
+      text: '{"RequestType":"AuPairSnapshotRequest","AuPairId":7,"SessionId":"s-812',
+      line: '{"RequestType":"AuPairSnapshotRequest","AuPairId":7,"SessionId":"***"',
+    },
+    {
+      case: 'a logout request with a tail',
+      text: '{"HostFamilyId":812,"SessionId":"s-812","Version":1}}',
+      line: '{"HostFamilyId":812,"SessionId":"***","Version":1}}',
+    },
+    {
+      case: 'a password holding a quote, then spaces and a number',
+      text: '{"Password" : "p\\"w-812", "SessionId": 812812,',
+      line: '{"Password" : "***", "SessionId": "***",',
+    },
+    {
+      case: 'a request encoded twice, cut short',
+      text: '"{\\"UserName\\":\\"u\\",\\"Password\\":\\"pw-812\\"}',
+      line: '"{\\"UserName\\":\\"u\\",\\"Password\\":\\"***\\"}',
+    },
+    {
+      case: 'a record under a masked name, and one left empty',
+      text: "{'SessionId':{'v':'s-812'},\"Password\":null,",
+      line: '{\'SessionId\':"***","Password":null,',
+    },
+  ])('logs $case that is not JSON with its secrets masked', ({ text, line }) => {
+    const { platform, env } = makeEnvironment();
+    expect(env.TryParseToObject(text)).toBeUndefined();
+    const logged = platform.console.lines.at(-1) ?? '';
+    expect(logged).toContain(line);
+    expect(logged).not.toMatch(/812812|s-812|pw-812|w-812/);
+  });
+
   it('keeps an expiring entry valid up to and at its expiry millisecond', () => {
     let now = 1_000_000;
     const { env } = makeEnvironment({ now: () => now });
@@ -184,6 +218,17 @@ describe('server gateway', () => {
     expect(host.busyVisible).toBe(true);
     await settle();
     expect(outcome).toEqual(['error busy=false']);
+  });
+
+  it('logs a reply that is not JSON without the session the parser would quote', async () => {
+    const { platform, env } = makeEnvironment();
+    const text = '{"ViewModel":{"SessionId":s-812}}';
+    agencyServer(platform, { LoginRequest: { status: 200, ok: true, text } });
+    const errors: string[] = [];
+    env.PostRequest(login, undefined, (_t, status, error) => errors.push(`${status} ${error}`));
+    await settle();
+    expect(errors).toEqual(['parsererror SyntaxError']);
+    expect(platform.console.all().join('\n')).not.toContain('s-812');
   });
 
   it('hands no answer at all to the error handler', async () => {

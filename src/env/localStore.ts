@@ -1,6 +1,6 @@
 // The local store: texts under text keys over the platform's key-value storage. Nothing here throws.
 import type { KeyValueStoragePort } from '../platform/ports';
-import type { Logging } from './logging';
+import { maskedText, parseFailure, type Logging } from './logging';
 import { TransientKeys } from '../shared/storeKeys';
 
 export interface LocalStore {
@@ -71,7 +71,7 @@ export function createLocalStore(
       try {
         return JSON.parse(text) as unknown;
       } catch (error) {
-        log.WriteLog(`TryParseToObject: not JSON: ${text}: ${String(error)}`);
+        log.WriteLog(`TryParseToObject: not JSON: ${maskedText(text)}: ${parseFailure(error)}`);
         return undefined;
       }
     },

@@ -98,6 +98,14 @@ describe('login data store', () => {
     expect((await read(env)).outcome).toBe('error');
   });
 
+  it('logs damaged login data without the session the parser would quote', async () => {
+    const { platform, env } = makeEnvironment();
+    platform.storage.map.set(file, '{"ViewModel":{"SessionId":s-812}}');
+    expect((await read(env)).outcome).toBe('error');
+    expect(platform.console.all().join('\n')).toContain('damaged');
+    expect(platform.console.all().join('\n')).not.toContain('s-812');
+  });
+
   it.each([
     ['open', 'previous'],
     ['getFile', 'previous'],

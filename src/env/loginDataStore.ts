@@ -5,7 +5,7 @@ import type { DocumentsPort, FileSystemPort, FileSystemRootPort } from '../platf
 import type { SignedInFamily, SyncLoginData, SyncLoginViewModel } from '../records/responses';
 import { isRecord } from '../shared/records';
 import type { LocalStore } from './localStore';
-import { maskedJson, type Logging } from './logging';
+import { maskedJson, parseFailure, type Logging } from './logging';
 import { StoreKeys } from '../shared/storeKeys';
 
 const fileName = StoreKeys.SyncLoginDataFileName;
@@ -28,6 +28,11 @@ export interface LoginDataStore {
   /** The logout's clearing: the file and the mirror hold "null", then the copy goes. */
   ClearSyncLoginData(onSuccess: () => void, onError: () => void): void;
   readonly LoginDataCopy: LoginDataCopy;
+  /**
+   * The login data as its mirror holds it, null when there is none (never saved, or cleared at
+   * logout): what tells a page kept aside whether another document changed the login meanwhile.
+   */
+  storedLogin(): string | null;
 }
 
 /** The copy of the login reply that home and the favorites lists write for their later taps. */
@@ -114,7 +119,7 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
     try {
       data = JSON.parse(text);
     } catch (error) {
-      log.WriteError(`GetSyncLoginData: the stored login data is damaged: ${String(error)}`);
+      log.WriteError(`GetSyncLoginData: the stored login data is damaged: ${parseFailure(error)}`);
       onError();
       return;
     }
@@ -234,6 +239,7 @@ export function createLoginDataStore({ files, documents, host, store, log }: Dep
       );
     },
     LoginDataCopy: { keep: copy.keep, family: copy.family },
+    storedLogin: () => store.GetFromCache(fileName) ?? null,
   };
   return loginDataStore;
 }

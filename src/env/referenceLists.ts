@@ -9,6 +9,8 @@ import { StoreKeys } from '../shared/storeKeys';
 
 export interface ReferenceLists {
   GetExpiringCachedReferenceList(onSuccess: ReplySuccessHandler, onError: ReplyErrorHandler): void;
+  /** The working copy the filter's editors are drawn from, parsed; nothing when none is readable. */
+  referenceListCopy(): unknown;
 }
 
 export interface ReferenceListHandlers {
@@ -34,6 +36,8 @@ export function createReferenceLists(
       log.WriteLog('GetExpiringCachedReferenceList: fetching the reference lists');
       gateway.PostRequest(new ReferenceListsRequest(), onSuccess, onError);
     },
+    referenceListCopy: () =>
+      store.TryParseToObject(store.GetFromCache(StoreKeys.ReferenceListTempKey)),
   };
 }
 

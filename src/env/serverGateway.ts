@@ -2,7 +2,7 @@
 import type { DocumentHost } from '../host/screenHost';
 import type { HttpPort, HttpResponse } from '../platform/ports';
 import type { SignedInFamily } from '../records/responses';
-import { maskedJson, type Logging } from './logging';
+import { maskedJson, parseFailure, type Logging } from './logging';
 
 /** What the error handler gets for a failed transport. */
 export interface TransportFailure {
@@ -129,7 +129,7 @@ export function createServerGateway(deps: GatewayDeps): ServerGateway {
           fail(
             { status: response.status, responseText: response.text },
             'parsererror',
-            String(error),
+            parseFailure(error),
           );
           return;
         }

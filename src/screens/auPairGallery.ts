@@ -14,99 +14,105 @@ const front = 'viewer-front';
 /** Shown when the snapshot left no photo list: its profile failed, or had not come yet. */
 export const PhotosNotLoaded = 'The photos could not be loaded.';
 
-const auPairGallery: ScreenModule = {
-  name: 'auPairGallery',
+// Only texts count as photos: a list of another au pair or of odd members shows what it can.
+const readPhotos = (screen: Screen): string[] =>
+  (screen.env.SnapShotVisit.photos() ?? []).filter(
+    (entry): entry is string => typeof entry === 'string' && entry !== '',
+  );
 
-  load(screen: Screen) {
-    const { env } = screen;
-    const grid = (): HTMLElement => screen.control('divImageGalleryContainer');
-    const viewer = (): HTMLElement => screen.control('divPhotoViewer');
-    const gridTaps = new AbortController();
-    let carousel: Carousel | null = null;
-    let opener: HTMLElement | null = null;
+const gridOf = (screen: Screen): HTMLElement => screen.control('divImageGalleryContainer');
 
-    // Only texts count as photos: a list of another au pair or of odd members shows what it can.
-    const readPhotos = (): string[] =>
-      (env.SnapShotVisit.photos() ?? []).filter(
-        (entry): entry is string => typeof entry === 'string' && entry !== '',
-      );
+function buildThePhotoGallery(screen: Screen): void {
+  const grid = gridOf(screen);
+  if (screen.env.SnapShotVisit.photos() === undefined) {
+    grid.append(h('p', { class: 'no-image' }, PhotosNotLoaded));
+    // No count at all rather than a 0 that says the au pair has no photos.
+    const count = screen.element.querySelector<HTMLElement>('.photo-count');
+    if (count) count.hidden = true;
+    return;
+  }
+  const photos = readPhotos(screen);
+  if (photos.length > 0) {
+    new APSnapShotBuilder((id) => screen.control(id)).PhotoGalleryImageProvider(
+      'divImageGalleryContainer',
+      photos,
+    );
+    setText(screen.control('lblImgPos'), photos.length);
+  } else {
+    grid.append(h('p', { class: 'no-image' }, 'No Image Found.'));
+  }
+}
 
-    const closeViewer = (): void => {
-      const layer = viewer();
-      if (!layer.classList.contains(front)) return;
-      layer.classList.remove(front);
-      layer.toggleAttribute('inert', true);
-      grid().toggleAttribute('inert', false);
-      opener?.focus();
-    };
+/** The carousel of the photos in the viewer's layer; none without photos. */
+function buildCarousel(screen: Screen, layer: HTMLElement): Carousel | null {
+  const photos = readPhotos(screen);
+  if (photos.length === 0) return null;
+  const widget = createCarousel({
+    id: 'divCarousel',
+    label: 'Photos',
+    slideLabel: (i, count) => `photo ${i + 1} of ${count}`,
+    positionLabel: (i, count) => `${i + 1} of ${count}`,
+    signal: screen.lifetime.signal,
+  });
+  widget.container.append(
+    ...photos.map((address, i) =>
+      h(
+        'div',
+        null,
+        h('img', {
+          class: 'viewer-photo',
+          src: address,
+          alt: `Photo ${i + 1} of ${photos.length}`,
+          decoding: 'async',
+        }),
+      ),
+    ),
+  );
+  layer.append(widget.element);
+  widget.setUp();
+  return widget;
+}
 
-    const openViewer = (index: number, tile: HTMLElement): void => {
-      if (!carousel) return;
-      carousel.jumpTo(index);
-      opener = tile;
-      const layer = viewer();
-      layer.toggleAttribute('inert', false);
-      // Only the grid it covers is out of reach: the dialog is not modal, as Back stays usable.
-      grid().toggleAttribute('inert', true);
-      layer.classList.add(front);
-      carousel.element.focus();
-    };
+interface PhotoViewer {
+  /** Builds the carousel and binds the viewer's Close, Escape and the grid's tile taps. */
+  setUp(): void;
+  destroy(): void;
+}
 
-    const buildThePhotoGallery = (): void => {
-      if (env.SnapShotVisit.photos() === undefined) {
-        grid().append(h('p', { class: 'no-image' }, PhotosNotLoaded));
-        // No count at all rather than a 0 that says the au pair has no photos.
-        const count = screen.element.querySelector<HTMLElement>('.photo-count');
-        if (count) count.hidden = true;
-        return;
-      }
-      const photos = readPhotos();
-      if (photos.length > 0) {
-        new APSnapShotBuilder((id) => screen.control(id)).PhotoGalleryImageProvider(
-          'divImageGalleryContainer',
-          photos,
-        );
-        setText(screen.control('lblImgPos'), photos.length);
-      } else {
-        grid().append(h('p', { class: 'no-image' }, 'No Image Found.'));
-      }
-    };
+/** The viewer over the grid: opened at a tile's photo, closed back to that tile. */
+function photoViewer(screen: Screen): PhotoViewer {
+  const layer = (): HTMLElement => screen.control('divPhotoViewer');
+  const gridTaps = new AbortController();
+  let carousel: Carousel | null = null;
+  // The tile the viewer was opened from, while the viewer is open; its class is only its look.
+  let opener: HTMLElement | null = null;
 
-    const buildCarousel = (): void => {
-      const photos = readPhotos();
-      if (photos.length === 0) return;
-      const widget = createCarousel({
-        id: 'divCarousel',
-        label: 'Photos',
-        slideLabel: (i, count) => `photo ${i + 1} of ${count}`,
-        positionLabel: (i, count) => `${i + 1} of ${count}`,
-        signal: screen.lifetime.signal,
-      });
-      widget.container.append(
-        ...photos.map((address, i) =>
-          h(
-            'div',
-            null,
-            h('img', {
-              class: 'viewer-photo',
-              src: address,
-              alt: `Photo ${i + 1} of ${photos.length}`,
-              decoding: 'async',
-            }),
-          ),
-        ),
-      );
-      viewer().append(widget.element);
-      widget.setUp();
-      carousel = widget;
-    };
+  const closeViewer = (): void => {
+    if (!opener) return;
+    const tile = opener;
+    opener = null;
+    layer().classList.remove(front);
+    layer().toggleAttribute('inert', true);
+    gridOf(screen).toggleAttribute('inert', false);
+    tile.focus();
+  };
 
-    screen.on(env.PageBeforeCreateName, buildThePhotoGallery);
+  const openViewer = (index: number, tile: HTMLElement): void => {
+    if (!carousel) return;
+    carousel.jumpTo(index);
+    opener = tile;
+    layer().toggleAttribute('inert', false);
+    // Only the grid it covers is out of reach: the dialog is not modal, as Back stays usable.
+    gridOf(screen).toggleAttribute('inert', true);
+    layer().classList.add(front);
+    carousel.element.focus();
+  };
 
-    screen.on(env.PageReadyName, () => {
-      buildCarousel();
+  return {
+    setUp() {
+      carousel = buildCarousel(screen, layer());
       screen.bindClick('btnCloseViewer', closeViewer);
-      viewer().addEventListener(
+      layer().addEventListener(
         'keydown',
         (event) => {
           if (event.key !== 'Escape') return;
@@ -115,7 +121,7 @@ const auPairGallery: ScreenModule = {
         },
         { signal: screen.lifetime.signal },
       );
-      grid().addEventListener(
+      gridOf(screen).addEventListener(
         'click',
         (event) => {
           const tile = event.target instanceof Element ? event.target.closest('.photo-tile') : null;
@@ -124,16 +130,32 @@ const auPairGallery: ScreenModule = {
         },
         { signal: gridTaps.signal },
       );
+    },
+    destroy() {
+      gridTaps.abort();
+      carousel?.destroy();
+    },
+  };
+}
+
+const auPairGallery: ScreenModule = {
+  name: 'auPairGallery',
+
+  load(screen: Screen) {
+    const { env } = screen;
+    const viewer = photoViewer(screen);
+
+    screen.on(env.PageBeforeCreateName, () => buildThePhotoGallery(screen));
+
+    screen.on(env.PageReadyName, () => {
+      viewer.setUp();
       screen.bindClick('btnGoToSnapShot', (event) => {
         event.preventDefault();
         env.GoBack();
       });
     });
 
-    screen.on(env.PageHideName, () => {
-      gridTaps.abort();
-      carousel?.destroy();
-    });
+    screen.on(env.PageHideName, () => viewer.destroy());
   },
 
   layout() {

@@ -29,6 +29,22 @@ function linkRow(id: string, glyph: IconNode): HTMLLIElement {
   return h('li', { class: 'contact-link' }, icon(glyph, 18), h('a', { id }));
 }
 
+/** The representative's and the counselor's names, places and links, as text. */
+function showContacts(screen: Screen, vm: ContactsViewModel): void {
+  setText(screen.control('lblPlaceCoName'), shownText(vm.PlacementCoName));
+  setLink(screen.control('placeCoEmailLink'), 'mailto:', vm.PlacementCoEmail, vm.PlacementCoEmail);
+  setLink(
+    screen.control('placeCoPhoneLink'),
+    'tel:',
+    vm.PlacementCoPhoneDisplay,
+    vm.PlacementCoPhone,
+  );
+  setText(screen.control('lblCcName'), shownText(vm.CCName));
+  setText(screen.control('lblCityState'), shownText(vm.CCCityState));
+  setLink(screen.control('ccEmailLink'), 'mailto:', vm.CCEmail, vm.CCEmail);
+  setLink(screen.control('ccBussPhoneLink'), 'tel:', vm.CCBusinessPhone, vm.CCBusinessPhone);
+}
+
 const contact: ScreenModule<ContactLayout> = {
   name: 'contact',
 
@@ -72,24 +88,7 @@ const contact: ScreenModule<ContactLayout> = {
         offerRetry(request);
         return;
       }
-      const vm = reply.ViewModel ?? {};
-      setText(screen.control('lblPlaceCoName'), shownText(vm.PlacementCoName));
-      setLink(
-        screen.control('placeCoEmailLink'),
-        'mailto:',
-        vm.PlacementCoEmail,
-        vm.PlacementCoEmail,
-      );
-      setLink(
-        screen.control('placeCoPhoneLink'),
-        'tel:',
-        vm.PlacementCoPhoneDisplay,
-        vm.PlacementCoPhone,
-      );
-      setText(screen.control('lblCcName'), shownText(vm.CCName));
-      setText(screen.control('lblCityState'), shownText(vm.CCCityState));
-      setLink(screen.control('ccEmailLink'), 'mailto:', vm.CCEmail, vm.CCEmail);
-      setLink(screen.control('ccBussPhoneLink'), 'tel:', vm.CCBusinessPhone, vm.CCBusinessPhone);
+      showContacts(screen, reply.ViewModel ?? {});
     };
 
     const onContactRequestError = (request: RepresentativeContactsRequest): void => {

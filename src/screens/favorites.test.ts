@@ -247,6 +247,22 @@ describe('a tap on a row', () => {
     },
   );
 
+  it('a second tap before the snapshot shows, on another row, picks nothing again', async () => {
+    // Freshly loaded modules: only the snapshot's first load in a document leaves time for a tap.
+    vi.resetModules();
+    const fresh = await import('../testing/harness');
+    const app = await fresh.signIn({ server: { RetrieveFavoritesListRequest: lists() } });
+    app.tap('btnFavorites');
+    await fresh.shows(app, 'favorites');
+    rowOf(app, 'Review', 1).click();
+    rowOf(app, 'Interview', 0).click();
+    await fresh.shows(app, 'auPairSnapShot');
+    expect(app.platform.storage.map.get(StoreKeys.SelectedAuPairId)).toBe('"20002"');
+    expect(app.platform.storage.map.get(MainKey)).toBe('"au_pair_favorites_review"');
+    expect(app.server.posted('FavoritesReviewSnapshotRequest')).toHaveLength(1);
+    expect(app.server.posted('FavoritesInterviewSnapshotRequest')).toEqual([]);
+  });
+
   it('takes the session from the login data copy written at this entry', async () => {
     const app = await signIn({ server: { RetrieveFavoritesListRequest: lists() } });
     // Home wrote its copy; the favorites must not send that one's session.

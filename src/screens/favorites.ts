@@ -1,5 +1,6 @@
 // The favorites screen: the family's Interview and Review lists, each row leading to its snapshot.
 import '../styles/screens/favorites.css';
+import { activation } from '../host/activation';
 import type { BackHandler, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
 import { isRecord } from '../shared/records';
@@ -90,11 +91,127 @@ const isZero = (count: unknown): boolean => count === 0 || count === '0';
 
 type FavoritesLayout = ScreenLayout & { lists: Lists; retry: RetryLine };
 
+/** What one visit of the screen fills and shows. */
+interface Visit {
+  readonly screen: Screen;
+  readonly lists: Lists;
+  readonly retry: RetryLine;
+}
+
+/** The snapshot request of a row's list, with the session of the login data copy. */
+function snapShotRequestOf(
+  screen: Screen,
+  row: FavoriteRow,
+): FavoritesReviewSnapshotRequest | FavoritesInterviewSnapshotRequest {
+  const request =
+    row.listName === 'Review'
+      ? new FavoritesReviewSnapshotRequest()
+      : new FavoritesInterviewSnapshotRequest();
+  const copy = screen.env.LoginDataCopy.family();
+  request.AuPairId = row.AuPairId;
+  request.SessionId = copy?.SessionId ?? null;
+  request.HostFamilyId = copy?.HostFamilyId ?? null;
+  request.ProposalDate = row.ProposalDate;
+  request.ProposalStatus = row.ProposalStatus;
+  return request;
+}
+
+// Loading the lists
+
+function buildFavoritesList(
+  list: ResultList<FavoriteRow>,
+  items: unknown,
+  count: unknown,
+  listName: ListName,
+): void {
+  if (isZero(count)) {
+    list.hideLoading();
+    list.showEmpty(`No favorites in your ${listName} list`);
+    list.setCount(0);
+    return;
+  }
+  const rows = Array.isArray(items) ? items.map((item) => favoriteRow(item, listName)) : [];
+  list.append(rows);
+  list.setCount(shownText(count));
+  list.hideLoading();
+}
+
+function auPairListViewDataProvider({ lists }: Visit, viewModel: FavoritesViewModel): void {
+  buildFavoritesList(
+    lists.review,
+    viewModel.FavoritesForReview,
+    viewModel.FavoritesForReviewCount,
+    'Review',
+  );
+  buildFavoritesList(
+    lists.interview,
+    viewModel.FavoritesForInterview,
+    viewModel.FavoritesForInterviewCount,
+    'Interview',
+  );
+}
+
+function hideLoadingRows({ lists }: Visit): void {
+  lists.review.hideLoading();
+  lists.interview.hideLoading();
+}
+
+/** After the dialog, the way on: the same request once more, with the lists loading again. */
+function offerRetry(visit: Visit, request: RetrieveFavoritesListRequest): void {
+  visit.retry.show(() => {
+    visit.lists.review.showLoading();
+    visit.lists.interview.showLoading();
+    postList(visit, request);
+  });
+}
+
+function onAuPairListFavoritesSuccess(
+  visit: Visit,
+  request: RetrieveFavoritesListRequest,
+  reply: ResponseEnvelope<FavoritesViewModel> | null,
+): void {
+  const { env } = visit.screen;
+  env.WriteLog(`Favorites lists reply: ${env.MaskedJson(reply)}`);
+  if (!isRecord(reply) || reply.HasError) {
+    env.ShowResponseError('Loading Au Pair List Failed', reply);
+    hideLoadingRows(visit);
+    offerRetry(visit, request);
+    return;
+  }
+  visit.lists.review.hideEmpty();
+  visit.lists.interview.hideEmpty();
+  auPairListViewDataProvider(visit, isRecord(reply.ViewModel) ? reply.ViewModel : {});
+}
+
+function onAuPairListFavoritesError(visit: Visit, request: RetrieveFavoritesListRequest): void {
+  hideLoadingRows(visit);
+  visit.screen.env.ShowConnectionError();
+  offerRetry(visit, request);
+}
+
+function postList(visit: Visit, request: RetrieveFavoritesListRequest): void {
+  visit.screen.env.PostRequest<ResponseEnvelope<FavoritesViewModel> | null>(
+    request,
+    (reply) => onAuPairListFavoritesSuccess(visit, request, reply),
+    () => onAuPairListFavoritesError(visit, request),
+  );
+}
+
+function onSyncLoginSuccess(visit: Visit, family: SignedInFamily): void {
+  visit.screen.env.LoginDataCopy.keep(family.LoginReply);
+  const request = new RetrieveFavoritesListRequest();
+  request.UserId = family.UserId;
+  request.HostFamilyId = family.HostFamilyId;
+  request.HFStatusCode = family.HFStatusCode;
+  postList(visit, request);
+}
+
 const favorites: ScreenModule<FavoritesLayout> = {
   name: 'favorites',
 
   load(screen: Screen, { lists, retry }: FavoritesLayout) {
     const { env } = screen;
+    const visit: Visit = { screen, lists, retry };
 
     const goToHome: BackHandler = (event) => {
       event.preventDefault();
@@ -102,117 +219,26 @@ const favorites: ScreenModule<FavoritesLayout> = {
       env.ChangePage('home');
     };
 
+    // Begun at the first row tap and never ended: a second tap, on this row or another, before the
+    // snapshot shows must not pick again.
+    const leaving = activation();
+
     const openSnapshot = (row: FavoriteRow, tap: RowTap): void => {
-      screen.backButton.remove(goToHome);
       tap.event.preventDefault();
-      const request =
-        row.listName === 'Review'
-          ? new FavoritesReviewSnapshotRequest()
-          : new FavoritesInterviewSnapshotRequest();
-      const copy = env.LoginDataCopy.family();
-      request.AuPairId = row.AuPairId;
-      request.SessionId = copy?.SessionId ?? null;
-      request.HostFamilyId = copy?.HostFamilyId ?? null;
-      request.ProposalDate = row.ProposalDate;
-      request.ProposalStatus = row.ProposalStatus;
+      if (!leaving.begin()) return;
+      screen.backButton.remove(goToHome);
       env.FavoritesPick.leave({
         auPairId: row.AuPairId,
         proposalId: row.ProposalId,
         list: row.listName,
-        request,
+        request: snapShotRequestOf(screen, row),
       });
       preloadProfilePhoto(row.item);
       env.ChangePage('auPairSnapShot');
     };
 
-    const buildFavoritesList = (
-      list: ResultList<FavoriteRow>,
-      items: unknown,
-      count: unknown,
-      listName: ListName,
-    ): void => {
-      if (isZero(count)) {
-        list.hideLoading();
-        list.showEmpty(`No favorites in your ${listName} list`);
-        list.setCount(0);
-        return;
-      }
-      const rows = Array.isArray(items) ? items.map((item) => favoriteRow(item, listName)) : [];
-      list.append(rows);
-      list.setCount(shownText(count));
-      list.hideLoading();
-    };
-
-    const auPairListViewDataProvider = (viewModel: FavoritesViewModel): void => {
-      buildFavoritesList(
-        lists.review,
-        viewModel.FavoritesForReview,
-        viewModel.FavoritesForReviewCount,
-        'Review',
-      );
-      buildFavoritesList(
-        lists.interview,
-        viewModel.FavoritesForInterview,
-        viewModel.FavoritesForInterviewCount,
-        'Interview',
-      );
-    };
-
-    const hideLoadingRows = (): void => {
-      lists.review.hideLoading();
-      lists.interview.hideLoading();
-    };
-
-    /** After the dialog, the way on: the same request once more, with the lists loading again. */
-    const offerRetry = (request: RetrieveFavoritesListRequest): void => {
-      retry.show(() => {
-        lists.review.showLoading();
-        lists.interview.showLoading();
-        postList(request);
-      });
-    };
-
-    const onAuPairListFavoritesSuccess = (
-      request: RetrieveFavoritesListRequest,
-      reply: ResponseEnvelope<FavoritesViewModel> | null,
-    ): void => {
-      env.WriteLog(`Favorites lists reply: ${env.MaskedJson(reply)}`);
-      if (!isRecord(reply) || reply.HasError) {
-        env.ShowResponseError('Loading Au Pair List Failed', reply);
-        hideLoadingRows();
-        offerRetry(request);
-        return;
-      }
-      lists.review.hideEmpty();
-      lists.interview.hideEmpty();
-      auPairListViewDataProvider(isRecord(reply.ViewModel) ? reply.ViewModel : {});
-    };
-
-    const onAuPairListFavoritesError = (request: RetrieveFavoritesListRequest): void => {
-      hideLoadingRows();
-      env.ShowConnectionError();
-      offerRetry(request);
-    };
-
-    const postList = (request: RetrieveFavoritesListRequest): void => {
-      env.PostRequest<ResponseEnvelope<FavoritesViewModel> | null>(
-        request,
-        (reply) => onAuPairListFavoritesSuccess(request, reply),
-        () => onAuPairListFavoritesError(request),
-      );
-    };
-
     const onSyncLoginError = (): void => {
       env.ShowConnectionError();
-    };
-
-    const onSyncLoginSuccess = (family: SignedInFamily): void => {
-      env.LoginDataCopy.keep(family.LoginReply);
-      const request = new RetrieveFavoritesListRequest();
-      request.UserId = family.UserId;
-      request.HostFamilyId = family.HostFamilyId;
-      request.HFStatusCode = family.HFStatusCode;
-      postList(request);
     };
 
     lists.review.onRowTap(openSnapshot);
@@ -220,7 +246,9 @@ const favorites: ScreenModule<FavoritesLayout> = {
     screen.backButton.add(goToHome);
 
     screen.on(env.PageReadyName, () => {
-      env.GetSignedInFamily(onSyncLoginSuccess, onSyncLoginError, { ignoreHasError: true });
+      env.GetSignedInFamily((family) => onSyncLoginSuccess(visit, family), onSyncLoginError, {
+        ignoreHasError: true,
+      });
       screen.bindClick('btnGoToFavoritesMenu', goToHome);
     });
   },

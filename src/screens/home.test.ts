@@ -272,6 +272,26 @@ describe('logout', () => {
     expect(app.byId('btnLogOut').classList.contains('pressed')).toBe(false);
   });
 
+  it('a second Logout while the first waits for its reply asks and posts nothing; after a refusal it asks again', async () => {
+    const app = await signIn();
+    const held = app.server.hold('LogoutRequest');
+    app.platform.dialogs.confirmAnswers = [true, true];
+    app.tap('btnLogOut');
+    await app.settle();
+    expect(held.waiting).toBe(1);
+
+    app.platform.device.pressBack();
+    app.tap('btnLogOut');
+    await app.settle();
+    expect(app.platform.dialogs.confirms).toEqual([confirmText]);
+    expect(app.server.posted('LogoutRequest')).toHaveLength(1);
+
+    held.release(failed('Session expired.'));
+    await app.settle();
+    app.tap('btnLogOut');
+    expect(app.platform.dialogs.confirms).toEqual([confirmText, confirmText]);
+  });
+
   it.each([
     { case: 'a failure status', answer: jsonReply({}, 503) },
     { case: 'no answer', answer: noAnswer },

@@ -1,5 +1,6 @@
 // Home's logout: confirmed, posted with the session of the login data copy, then the login
 // forgotten on the device, also when the server could not be reached.
+import { activation } from '../host/activation';
 import type { BackEvent } from '../host/screenHost';
 import { LogoutRequest } from '../records/requests';
 import type { ResponseEnvelope } from '../records/responses';
@@ -22,6 +23,9 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
   const { env } = screen;
   // The latest logout's request, in case the store could not keep it until the answer.
   let pendingLogout = new LogoutRequest();
+  // From the tap to its outcome a second Logout, as the device's back button also is, asks and
+  // posts nothing again.
+  const loggingOut = activation();
 
   const logoutButton = (): HTMLElement => screen.control('btnLogOut');
 
@@ -31,6 +35,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
   };
 
   const onRemoveLoginDataError = (): void => {
+    loggingOut.end();
     env.ShowError(ErrorOccured, 'Some Error Occured.');
   };
 
@@ -55,6 +60,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
     logoutButton().classList.remove(pressed);
     env.WriteLog(`Logout reply: ${env.MaskedJson(reply)}`);
     if (!isRecord(reply) || reply.HasError) {
+      loggingOut.end();
       env.ShowResponseError('Some Error Occurred', reply);
       return;
     }
@@ -64,6 +70,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
   const onLogoutConfirm = (answer: number): void => {
     if (answer !== env.DialogAnswer.Ok) {
       env.WriteLog('Logout cancelled');
+      loggingOut.end();
       logoutButton().classList.remove(pressed);
       return;
     }
@@ -74,6 +81,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
   return {
     logout(event) {
       event.preventDefault();
+      if (loggingOut.underWay) return;
       const family = env.LoginDataCopy.family();
       // Without a login data copy there is no session to end: the same notice as unreadable login data.
       if (family === null) {
@@ -84,6 +92,7 @@ export function homeLogout(screen: Screen, leave: () => void): HomeLogout {
       const request = new LogoutRequest();
       request.SessionId = family.SessionId;
       request.HostFamilyId = family.HostFamilyId;
+      loggingOut.begin();
       pendingLogout = request;
       env.HandOffs.LogoutRequest.write(request);
       logoutButton().classList.add(pressed);

@@ -9,10 +9,95 @@ import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';
 import type { Screen, ScreenModule } from './common/screen';
 import { loginLayout } from './loginLayout';
-import { rememberedLogin } from './rememberedLogin';
+import { rememberedLogin, type RememberedLogin } from './rememberedLogin';
 
 const errorMark = 'field-error';
 const errorMarkMs = 500;
+
+/** Focuses the empty field and marks it invalid for assistive technology until it changes. */
+function markInvalid(screen: Screen, field: HTMLInputElement): void {
+  field.setAttribute('aria-invalid', 'true');
+  field.addEventListener('input', () => field.removeAttribute('aria-invalid'), {
+    once: true,
+    signal: screen.lifetime.signal,
+  });
+  field.focus();
+}
+
+/**
+ * Login: the fields checked, the request posted, the reply saved as the login data, then home.
+ * `leave` drops the screen's back handler before home shows.
+ */
+function loginFlow(
+  screen: Screen,
+  remembered: RememberedLogin,
+  leave: () => void,
+): { startLogin(): void } {
+  const { env } = screen;
+  // From a valid Login until its outcome: a second Enter or Go, which the busy indicator does
+  // not hold as it holds a tap, must not post a second login.
+  const loggingIn = activation();
+  const userName = (): HTMLInputElement => screen.control<HTMLInputElement>('username');
+  const password = (): HTMLInputElement => screen.control<HTMLInputElement>('password');
+
+  const onSyncSuccess = (): void => {
+    loggingIn.end();
+    env.WriteLog('Login data saved');
+    leave();
+    env.ChangePage('home');
+  };
+
+  const onSyncError = (): void => {
+    loggingIn.end();
+    env.ShowError(ErrorOccured, 'Could not sync data with server.');
+  };
+
+  const onLoginSuccessCall = (reply: ResponseEnvelope | null): void => {
+    env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
+    // Only a reply record can become the login data; anything else is a failed login.
+    if (!isRecord(reply) || reply.HasError) {
+      loggingIn.end();
+      env.ShowResponseError('Login failed', reply);
+      return;
+    }
+    env.SyncLoginData(reply, onSyncSuccess, onSyncError);
+  };
+
+  const onLoginErrorCall = (): void => {
+    loggingIn.end();
+    env.ShowConnectionError();
+  };
+
+  const startLogin = (): void => {
+    if (loggingIn.underWay) {
+      env.WriteLog('Login: a login is on its way already');
+      return;
+    }
+    if (remembered.deferWhileReading(startLogin)) {
+      env.WriteLog('Login: waits for the remembered credentials to be read');
+      return;
+    }
+    env.CacheCleanup();
+    const request = new LoginRequest();
+    request.UserName = userName().value;
+    request.Password = password().value;
+    if (!request.isValid()) {
+      env.WriteLog('Login: the user name or the password is empty');
+      const group = screen.control('loginFieldContainer');
+      group.classList.add(errorMark);
+      screen.setTimeout(() => group.classList.remove(errorMark), errorMarkMs);
+      markInvalid(screen, request.UserName === '' ? userName() : password());
+      return;
+    }
+    env.WriteLog(`Login: ${env.MaskedJson(request)}`);
+    loggingIn.begin();
+    // Started before the post, whatever the server answers; the post does not wait for it.
+    remembered.saveRememberedCredentials(request);
+    env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall);
+  };
+
+  return { startLogin };
+}
 
 const index: ScreenModule = {
   name: 'index',
@@ -24,12 +109,6 @@ const index: ScreenModule = {
       env.PageSetup();
     });
     const remembered = rememberedLogin(screen);
-    // From a valid Login until its outcome: a second Enter or Go, which the busy indicator does
-    // not hold as it holds a tap, must not post a second login.
-    const loggingIn = activation();
-
-    const userName = (): HTMLInputElement => screen.control<HTMLInputElement>('username');
-    const password = (): HTMLInputElement => screen.control<HTMLInputElement>('password');
 
     const exitApp = (event: BackEvent): void => {
       screen.backButton.remove(exitApp);
@@ -38,71 +117,7 @@ const index: ScreenModule = {
       services.exitApp();
     };
 
-    /** Focuses the empty field and marks it invalid for assistive technology until it changes. */
-    const markInvalid = (field: HTMLInputElement): void => {
-      field.setAttribute('aria-invalid', 'true');
-      field.addEventListener('input', () => field.removeAttribute('aria-invalid'), {
-        once: true,
-        signal: screen.lifetime.signal,
-      });
-      field.focus();
-    };
-
-    const onSyncSuccess = (): void => {
-      loggingIn.end();
-      env.WriteLog('Login data saved');
-      screen.backButton.remove(exitApp);
-      env.ChangePage('home');
-    };
-
-    const onSyncError = (): void => {
-      loggingIn.end();
-      env.ShowError(ErrorOccured, 'Could not sync data with server.');
-    };
-
-    const onLoginSuccessCall = (reply: ResponseEnvelope | null): void => {
-      env.WriteLog(`Login reply: ${env.MaskedJson(reply)}`);
-      // Only a reply record can become the login data; anything else is a failed login.
-      if (!isRecord(reply) || reply.HasError) {
-        loggingIn.end();
-        env.ShowResponseError('Login failed', reply);
-        return;
-      }
-      env.SyncLoginData(reply, onSyncSuccess, onSyncError);
-    };
-
-    const onLoginErrorCall = (): void => {
-      loggingIn.end();
-      env.ShowConnectionError();
-    };
-
-    const startLogin = (): void => {
-      if (loggingIn.underWay) {
-        env.WriteLog('Login: a login is on its way already');
-        return;
-      }
-      if (remembered.deferWhileReading(startLogin)) {
-        env.WriteLog('Login: waits for the remembered credentials to be read');
-        return;
-      }
-      env.CacheCleanup();
-      const request = new LoginRequest();
-      request.UserName = userName().value;
-      request.Password = password().value;
-      if (!request.isValid()) {
-        env.WriteLog('Login: the user name or the password is empty');
-        const group = screen.control('loginFieldContainer');
-        group.classList.add(errorMark);
-        screen.setTimeout(() => group.classList.remove(errorMark), errorMarkMs);
-        markInvalid(request.UserName === '' ? userName() : password());
-        return;
-      }
-      env.WriteLog(`Login: ${env.MaskedJson(request)}`);
-      loggingIn.begin();
-      // Started before the post, whatever the server answers; the post does not wait for it.
-      remembered.saveRememberedCredentials(request);
-      env.PostRequest(request, onLoginSuccessCall, onLoginErrorCall);
-    };
+    const { startLogin } = loginFlow(screen, remembered, () => screen.backButton.remove(exitApp));
 
     const login = (event: Event): void => {
       event.preventDefault();

@@ -1,6 +1,7 @@
 // The search results: the au pairs that match the family's filter, twenty at a time, with the
 // way to a snapshot and back to the same row, to the filter and home.
 import '../styles/screens/searchResults.css';
+import { activation, type Activation } from '../host/activation';
 import { h, icon } from '../host/dom';
 import type { BackEvent, ScreenLayout } from '../host/screenHost';
 import { createResultList, type ResultList, type RowTap } from '../host/widgets/resultList';
@@ -121,8 +122,8 @@ interface Visit {
   readonly view: View;
   /** The 0-based index of the next page Load More asks for. */
   pageCounter: number;
-  /** Set at the first row tap: a second tap before the snapshot shows must not store again. */
-  leaving: boolean;
+  /** Begun at the first row tap: a second tap before the snapshot shows must not store again. */
+  readonly leaving: Activation;
   /** The template as stored at entry, for a row tap when the store lost it. */
   template: AuPairSnapshotRequest | null;
 }
@@ -260,7 +261,7 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
 
   load(screen: Screen, { view }: SearchResultsLayout) {
     const { env } = screen;
-    const visit: Visit = { screen, view, pageCounter: 0, leaving: false, template: null };
+    const visit: Visit = { screen, view, pageCounter: 0, leaving: activation(), template: null };
 
     const goToHome = (event?: BackEvent | Event): void => {
       event?.preventDefault();
@@ -278,8 +279,8 @@ const searchResults: ScreenModule<SearchResultsLayout> = {
 
     const openSnapShot = (item: AuPairListItem, tap: RowTap): void => {
       tap.event.preventDefault();
-      if (visit.leaving) return;
-      visit.leaving = true;
+      // Never ended: the screen goes, and the next visit has a guard of its own.
+      if (!visit.leaving.begin()) return;
       screen.backButton.remove(goToHome);
       env.SearchReturn.leave({
         request: env.SnapShotRequests.forAuPair(shownText(item.AuPairId), visit.template),

@@ -3,6 +3,7 @@ import type { CheckboxEntry, CheckboxGroup, CheckboxItem } from '../../host/widg
 import type { SelectMenu } from '../../host/widgets/selectMenu';
 import { AvailableDatePlaceholderLabel } from '../../records/filterCriteria';
 import type { ReferenceListItem } from '../../records/responses';
+import type { ReferenceLists } from '../../env/referenceLists';
 
 /** The type codes of the reference lists. */
 export const ReferenceListTypes = {
@@ -24,12 +25,8 @@ export const SelectPlaceholder = { value: 'x', label: AvailableDatePlaceholderLa
 /** Keys that the plain box groups leave out; the lists in rows show every entry. */
 const keysLeftOut: ReadonlySet<string> = new Set(['OTH12', 'IS']);
 
-/** What the builder needs of the local store. */
-export interface ReferenceListSource {
-  GetFromCache(key: string): string | undefined;
-  TryParseToObject(text: string | null | undefined): unknown;
-  readonly ReferenceListTempKey: string;
-}
+/** What the builder needs of the reference lists. */
+export type ReferenceListSource = Pick<ReferenceLists, 'referenceListCopy'>;
 
 export interface FilterCriteriaBuilder extends Readonly<typeof ReferenceListTypes> {
   /** The last reference list of the working copy whose numeric `Type` equals the code, or nothing. */
@@ -73,7 +70,7 @@ export function tickedBoxes(group: CheckboxGroup): CheckboxEntry[] {
 
 export function createFilterCriteriaBuilder(source: ReferenceListSource): FilterCriteriaBuilder {
   function provider(type: number): ReferenceListItem | undefined {
-    const copy = source.TryParseToObject(source.GetFromCache(source.ReferenceListTempKey));
+    const copy = source.referenceListCopy();
     const lists = (copy as { ViewModel?: unknown } | null | undefined)?.ViewModel;
     if (!Array.isArray(lists)) return undefined;
     let found: ReferenceListItem | undefined;
