@@ -131,6 +131,7 @@ export function createEnvironment(
     ...loginData,
     GetExpiringCachedReferenceList: (onSuccess, onError) =>
       later().GetExpiringCachedReferenceList(onSuccess, onError),
+    referenceListCopy: () => later().referenceListCopy(),
     ...credentials,
     DialogAnswer,
     settings,
