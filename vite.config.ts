@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { readdirSync } from 'node:fs';
-import { checkServerBaseUrl, defaultSettings, readRequestTimeout } from './src/settingsRules.ts';
+import { readSettings } from './src/config.ts';
 import { contentSecurityPolicy, mediaOrigins } from './scripts/pagePolicy.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts';
 import { firstScreenMarkupPlugin } from './scripts/firstScreenMarkup.ts';
@@ -9,13 +9,10 @@ import { firstScreenMarkupPlugin } from './scripts/firstScreenMarkup.ts';
 // E2E_PAGES=1 adds the test-only pages of e2e/pages/ to a build that lands outside dist/.
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-  const serverBaseUrl = env.VITE_SERVER_BASE_URL || defaultSettings.serverBaseUrl;
-  const problem = checkServerBaseUrl(serverBaseUrl);
-  if (problem) throw new Error(problem);
-  const timeout = readRequestTimeout(env.VITE_REQUEST_TIMEOUT_SECONDS);
-  if (typeof timeout === 'string') throw new Error(timeout);
+  // A setting the app may not run with stops the build here, with its message.
+  const settings = readSettings(env);
   const policy = contentSecurityPolicy({
-    media: mediaOrigins(env.VITE_MEDIA_ORIGINS, serverBaseUrl),
+    media: mediaOrigins(env.VITE_MEDIA_ORIGINS, settings.serverBaseUrl),
     devServer: command === 'serve',
   });
 
@@ -29,6 +26,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       pagePolicyPlugin(policy),
       firstScreenMarkupPlugin(appPage, env),

@@ -1,4 +1,4 @@
-import { checkServerBaseUrl, defaultSettings, readRequestTimeout } from './settingsRules';
+import { checkServerBaseUrl, defaultSettings, readRequestTimeout } from './settingsRules.ts';
 
 export interface Settings {
   /** Base address of the agency server, ending in /vidaDIZivade/. */

@@ -2,7 +2,7 @@
 import './styles/app.css';
 import { startDocument } from './app';
 import { showStartFailure } from './platform/web/startFailure';
-import { readSettings } from './config';
+import { builtSettings } from './builtSettings';
 import type { Platform } from './platform/ports';
 import { webPlatform } from './platform/web/webPlatform';
 import { afterFirstPaint } from './platform/web/firstPaint';
@@ -58,7 +58,7 @@ function whenParsed(): Promise<void> {
 whenParsed()
   .then(pickPlatform)
   .then((platform) => {
-    const { first } = startDocument(platform, readSettings(), loadScreen);
+    const { first } = startDocument(platform, builtSettings, loadScreen);
     // Whatever screen comes next needs it: it arrives while the family types.
     afterFirstPaint(window)(() => {
       loadShared().catch(() => undefined);

@@ -3,6 +3,7 @@
 // The demo server's tests and the benchmarks import this file: keep it free of browser types.
 import type { FilterCriteria, ServerFilterCriteria } from './filterCriteria';
 import type { FamilyId, LoginValue } from './responses';
+import { LoginRequest } from './loginRequest';
 
 export type { FamilyId, LoginValue };
 
@@ -12,22 +13,8 @@ export type PageIndex = number | string | null;
 /** The filter a search request carries: a fresh record, or the server's record as it was stored. */
 export type RequestFilterCriteria = FilterCriteria | ServerFilterCriteria | null;
 
-export class LoginRequest {
-  readonly RequestType = 'LoginRequest';
-  UserName: string | null = null;
-  Password: string | null = null;
-  Version = 1;
-
-  /** Both texts as typed: nothing is trimmed, so a user name of spaces is valid. */
-  isValid(): boolean {
-    return (
-      this.UserName !== null &&
-      this.UserName !== '' &&
-      this.Password !== null &&
-      this.Password !== ''
-    );
-  }
-}
+// Its own module, so that the login's first download carries no other request.
+export { LoginRequest };
 
 export class RetrieveLogInCredentialRequest {
   readonly RequestType = 'RetrieveLogInCredentialRequest';
@@ -100,13 +87,12 @@ function snapshotRequest<T extends string>(requestType: T) {
   };
 }
 
-export class AuPairSnapshotRequest extends snapshotRequest('AuPairSnapshotRequest') {}
-export class FavoritesReviewSnapshotRequest extends snapshotRequest(
-  'FavoritesReviewSnapshotRequest',
-) {}
-export class FavoritesInterviewSnapshotRequest extends snapshotRequest(
-  'FavoritesInterviewSnapshotRequest',
-) {}
+export class AuPairSnapshotRequest
+  extends /* @__PURE__ */ snapshotRequest('AuPairSnapshotRequest') {}
+export class FavoritesReviewSnapshotRequest
+  extends /* @__PURE__ */ snapshotRequest('FavoritesReviewSnapshotRequest') {}
+export class FavoritesInterviewSnapshotRequest
+  extends /* @__PURE__ */ snapshotRequest('FavoritesInterviewSnapshotRequest') {}
 
 export class AddToFavoritesRequest {
   readonly RequestType = 'AddToFavoritesRequest';
@@ -168,27 +154,3 @@ export type RequestRecord =
   | FavoritesHistoryRequest;
 
 export type RequestType = RequestRecord['RequestType'];
-
-/** The fresh record of each `RequestType`: its keys are every request the protocol knows. */
-export const requestRecordFactories: {
-  readonly [T in RequestType]: () => Extract<RequestRecord, { RequestType: T }>;
-} = {
-  LoginRequest: () => new LoginRequest(),
-  RetrieveLogInCredentialRequest: () => new RetrieveLogInCredentialRequest(),
-  LogoutRequest: () => new LogoutRequest(),
-  RepresentativeContactsRequest: () => new RepresentativeContactsRequest(),
-  ReferenceListsRequest: () => new ReferenceListsRequest(),
-  RetrieveSearchRequest: () => new RetrieveSearchRequest(),
-  SearchFilterRequest: () => new SearchFilterRequest(),
-  SaveSearchRequest: () => new SaveSearchRequest(),
-  ResetFilterRequest: () => new ResetFilterRequest(),
-  AuPairSnapshotRequest: () => new AuPairSnapshotRequest(),
-  FavoritesReviewSnapshotRequest: () => new FavoritesReviewSnapshotRequest(),
-  FavoritesInterviewSnapshotRequest: () => new FavoritesInterviewSnapshotRequest(),
-  AddToFavoritesRequest: () => new AddToFavoritesRequest(),
-  DeclineFavoritesActionRequest: () => new DeclineFavoriteAPRequest(),
-  RetrieveFavoritesListRequest: () => new RetrieveFavoritesListRequest(),
-  FavoritesHistoryRequest: () => new FavoritesHistoryRequest(),
-};
-
-export const requestTypes = Object.keys(requestRecordFactories) as readonly RequestType[];

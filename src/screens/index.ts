@@ -3,7 +3,7 @@ import '../styles/screens/index.css';
 import { activation } from '../host/activation';
 import logoUrl from '../assets/logo.svg';
 import type { BackEvent } from '../host/screenHost';
-import { LoginRequest } from '../records/requests';
+import { LoginRequest } from '../records/loginRequest';
 import type { ResponseEnvelope } from '../records/responses';
 import { ErrorOccured } from '../shared/messages';
 import { isRecord } from '../shared/records';

@@ -27,7 +27,7 @@ import {
   loginReply,
   snapshotMembers,
 } from '../testing/fixtures';
-import { requestTypes } from '../records/requests';
+import { requestTypes } from '../testing/requestRecords';
 import type { ScreenModule } from './common/screen';
 
 /** Server text carrying markup; a screen that parsed it would create a <u> element. */

@@ -9,7 +9,8 @@ import { openApp, openScreen, shows, signIn, testSettings } from './harness';
 import type { ServedApp, SignInOptions } from './harness';
 import type { Script } from './agencyServer';
 import { FilterCriteria } from '../records/filterCriteria';
-import { requestRecordFactories, type RequestType } from '../records/requests';
+import type { RequestType } from '../records/requests';
+import { requestRecordFactories } from './requestRecords';
 import { screenLinks, screenMap, type ScreenLinkFrom, type StoreStep } from './screenMap';
 
 const auPair = (AuPairId: number, ProposalStatus: string) => ({
