@@ -2,18 +2,18 @@
 // with the go-back history, and the busy indicator. Its parts live beside it: the back-button
 // registry, the page's own first screen, the lifetimes across screens, the panels.
 import './busy.css';
-import type { ClockPort, Platform, Press } from '../platform/ports';
+import type { Platform, Press } from '../platform/ports';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { Lifetime } from './lifetime';
 import { ReplySpinner } from './replySpinner';
-import type { Panels, PanelStackOptions, ScreenPanels } from './panels';
+import type { Panels, ScreenPanels } from './panels';
 import { PageStart } from './pageStart';
-import { fillScreenSection, focusHeading, screenSection, type ScreenLayout } from './screenMarkup';
+import { fillScreenSection, focusHeading, screenSection } from './screenMarkup';
 import { BackButtons, type BackButtonRegistry } from './backButtons';
 import { screenServices, type ScreenServices } from './screenServices';
 import { Spans } from './spans';
-import { StageRunner, Stages, stageContext, type StageContext } from './stages';
+import { StageRunner, Stages, stageContext } from './stages';
 import { tapShield, type TapShield } from './tapShield';
 import type { DocumentHost } from './documentHost';
 import { noPanels } from './noPanels';
@@ -23,67 +23,21 @@ export type { BackButtonRegistry, BackEvent, BackHandler } from './backButtons';
 export type { ScreenServices } from './screenServices';
 export type { ScreenLayout } from './screenMarkup';
 export type { DocumentHost } from './documentHost';
-
-/** What a screen gets from the host. */
-export interface ScreenContext<TEnv> extends StageContext<TEnv> {
-  readonly name: ScreenName;
-  /**
-   * Attaches the start-up of a document opened for this screen: it runs once the platform is
-   * ready, after the ready stage and before the first before-show, and never when the screen
-   * is reached by navigation.
-   */
-  onDocumentStart(handler: () => void): void;
-  readonly backButton: BackButtonRegistry;
-  readonly services: ScreenServices;
-  /** Dialogs and full-screen pages opened over this screen. */
-  readonly panels: Panels<TEnv>;
-  /** The document's watch of presses, for widgets whose content changes under a finger. */
-  readonly taps: TapShield;
-  /**
-   * A lifetime, with the Environment scoped to it, that outlives this screen instance while the
-   * family moves only between screens of this name and the `others`: it ends as soon as the
-   * document navigates to any other screen, or with the document.
-   */
-  lifetimeAcross(others: readonly ScreenName[]): ScopedLifetime<TEnv>;
-  /** The platform's time, which tests drive by hand. */
-  readonly clock: ClockPort;
-}
-
-export interface ScopedLifetime<TEnv> {
-  readonly lifetime: Lifetime;
-  readonly env: TEnv;
-}
-
-/** What a layout hands to its screen's load besides the markup (widgets, lines it fills later). */
-export type LayoutParts<TLayout extends ScreenLayout> = Omit<TLayout, keyof ScreenLayout>;
-
-export interface ScreenDefinition<TEnv, TLayout extends ScreenLayout = ScreenLayout> {
-  readonly name: ScreenName;
-  /** The screen's markup: header, content and footer with their controls, and what load needs of them. */
-  layout(screen: ScreenContext<TEnv>): TLayout;
-  /**
-   * Load time, once the markup exists: attach stage handlers and run the load-time steps.
-   * `parts` is what `layout` returned besides the markup.
-   */
-  load(screen: ScreenContext<TEnv>, parts: LayoutParts<TLayout>): void;
-  /**
-   * Only for a screen whose markup the build writes into the page: the parts `load` receives when
-   * the host adopts that markup instead of running `layout`. A screen without it is always built.
-   */
-  readonly adopted?: (section: HTMLElement) => LayoutParts<TLayout>;
-  /**
-   * Only for a screen that opens panels: the panel stack (`PanelStack` of host/panels), named
-   * here so that the first download, whose screen opens none, need not carry it.
-   */
-  readonly panels?: new (options: PanelStackOptions<TEnv>) => ScreenPanels<TEnv>;
-}
-
-export type ScreenLoader<TEnv> = (
-  name: ScreenName,
-) => ScreenDefinition<TEnv> | Promise<ScreenDefinition<TEnv>>;
-
-/** Gives a screen its own view of the Environment, whose callbacks end with the screen's lifetime. */
-export type EnvironmentScope<TEnv> = (env: TEnv, lifetime: Lifetime) => TEnv;
+export type {
+  EnvironmentScope,
+  LayoutParts,
+  ScopedLifetime,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenLoader,
+} from './screenDefinition';
+import type {
+  EnvironmentScope,
+  ScopedLifetime,
+  ScreenContext,
+  ScreenDefinition,
+  ScreenLoader,
+} from './screenDefinition';
 
 interface LiveScreen<TEnv> {
   definition: ScreenDefinition<TEnv>;
