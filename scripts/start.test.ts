@@ -20,15 +20,6 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-async function eventually(check: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return true;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return check();
-}
-
 /** The processes whose parent is `pid`, with their command lines. */
 function childrenOf(pid: number): { pid: number; args: string }[] {
   try {
@@ -52,6 +43,8 @@ interface Started {
   ports: number[];
   output: () => string;
   exited: Promise<number | null>;
+  /** Every process that held the output is gone: npm, the script and both servers. */
+  gone: Promise<void>;
 }
 
 let runs = 0;
@@ -76,23 +69,34 @@ async function start(viaNpm = false): Promise<Started> {
     },
   });
   let text = '';
-  child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const state = { ended: false };
+  let settleUp = (): void => undefined;
+  const up = new Promise<void>((done) => (settleUp = done));
+  const read = (chunk: Buffer): void => {
+    text += chunk.toString();
+    if (text.includes('Press Ctrl-C')) settleUp();
+  };
+  child.stdout.on('data', read);
+  child.stderr.on('data', read);
   const exited = new Promise<number | null>((done) =>
     child.once('exit', (code) => {
       state.ended = true;
+      settleUp();
       done(code);
     }),
   );
-  const up = await eventually(() => state.ended || text.includes('Press Ctrl-C'), 60_000);
-  if (!up || state.ended) throw new Error(`npm start did not come up:\n${text}`);
+  // The servers inherit the script's output: its pipes close once the last of them has ended.
+  const closed = (stream: NodeJS.ReadableStream) =>
+    new Promise<void>((done) => stream.once('close', () => done()));
+  const gone = Promise.all([closed(child.stdout), closed(child.stderr)]).then(() => undefined);
+  await up;
+  if (state.ended) throw new Error(`npm start did not come up:\n${text}`);
   const pid = child.pid ?? 0;
   const script = viaNpm ? (childrenOf(pid)[0]?.pid ?? 0) : pid;
-  return { process: child, script, ports: [agencyPort, appPort], output: () => text, exited };
+  return { process: child, script, ports: [agencyPort, appPort], output: () => text, exited, gone };
 }
 
-const bothFree = (ports: number[]) => async () =>
+const bothFree = async (ports: number[]) =>
   (await Promise.all(ports.map(portIsFree))).every(Boolean);
 
 // One after another: the build allows one build of the project at a time.
@@ -105,7 +109,8 @@ describe('npm start', () => {
       expect(servers.map((s) => s.args).join('\n')).toMatch(/server\/main\.ts[\s\S]*serveApp/);
       started.process.kill(signal);
       expect(await started.exited).toBe(0);
-      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
+      await started.gone;
+      expect(await bothFree(started.ports)).toBe(true);
       expect(childrenOf(started.script)).toEqual([]);
     },
     90_000,
@@ -123,7 +128,8 @@ describe('npm start', () => {
       process.kill(victim?.pid ?? 0, 'SIGKILL');
       expect(await started.exited).toBe(1);
       expect(started.output()).toMatch(message);
-      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
+      await started.gone;
+      expect(await bothFree(started.ports)).toBe(true);
     },
     90_000,
   );
@@ -133,8 +139,9 @@ describe('npm start', () => {
     async (signal) => {
       const started = await start(true);
       started.process.kill(signal);
-      expect(await eventually(bothFree(started.ports), 5000)).toBe(true);
-      expect(await eventually(() => childrenOf(started.script).length === 0, 2000)).toBe(true);
+      await started.gone;
+      expect(await bothFree(started.ports)).toBe(true);
+      expect(childrenOf(started.script)).toEqual([]);
     },
     90_000,
   );

@@ -9,14 +9,15 @@ const prefs = vi.hoisted(() => {
     calls,
     failSet: false,
     failKeys: false,
+    /** What every write waits for before it lands, so a later one could overtake it unqueued. */
+    gate: Promise.resolve(),
     keys: () =>
       prefs.failKeys
         ? Promise.reject(new Error('bridge down'))
         : Promise.resolve({ keys: [...saved.keys()] }),
     get: ({ key }: { key: string }) => Promise.resolve({ value: saved.get(key) ?? null }),
-    // Each write takes a little while, so a later one could overtake it if they were not queued.
     set: async ({ key, value }: { key: string; value: string }) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await prefs.gate;
       if (prefs.failSet) throw new Error('disk full');
       calls.push(`set ${key}=${value}`);
       saved.set(key, value);
@@ -38,6 +39,7 @@ describe('nativeStorage', () => {
     prefs.calls.length = 0;
     prefs.failSet = false;
     prefs.failKeys = false;
+    prefs.gate = Promise.resolve();
   });
 
   it('reads what the preferences held at start, synchronously', async () => {
@@ -50,10 +52,16 @@ describe('nativeStorage', () => {
 
   it('changes at once and writes through in order', async () => {
     const storage = await nativeStorage(new MemoryConsole());
+    let open = (): void => undefined;
+    prefs.gate = new Promise((resolve) => (open = resolve));
     storage.setItem('k', 'one');
     storage.removeItem('k');
     storage.setItem('k', 'two');
     expect(storage.getItem('k')).toBe('two');
+    // The first write is still on its way: nothing after it may land first.
+    await settle();
+    expect(prefs.calls).toEqual([]);
+    open();
     await vi.waitFor(() => expect(prefs.calls).toHaveLength(3));
     expect(prefs.calls).toEqual(['set k=one', 'remove k', 'set k=two']);
     expect(prefs.saved.get('k')).toBe('two');
