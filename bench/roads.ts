@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { emptyPage } from './boot';
 import { demoPassword } from '../scripts/demoAccounts';
 import { startStack } from '../scripts/demoStack';
+import { pageClockScript } from '../scripts/engines/pageClock';
 
 const runs = Math.max(1, Number(process.env.ROAD_RUNS ?? 3) || 3);
 const cpuThrottle = 4;
@@ -155,6 +156,10 @@ async function openContext(browser: Browser, proxy: DelayProxy, mode: Mode) {
   });
   // The TypeScript runner names the page functions' inner functions through a helper of its own.
   await context.addInitScript('globalThis.__name = (f) => f;');
+  // The walk taps the two Backs at one point at once: paced, as a person's taps are, so the app
+  // takes them for two taps and not for one double tap. Only `Date.now` moves; timings use
+  // `performance`.
+  await context.addInitScript(pageClockScript);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
