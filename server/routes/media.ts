@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { ByteBoundedCache } from '../infra/byteBoundedCache';
 import type { Db } from '../infra/db';
 import { rateGate, type RequestTurns, type Timers } from '../infra/limits';
 import { taggedFamily } from '../infra/photoTags';
@@ -96,36 +97,6 @@ function tooMany(reply: FastifyReply): FastifyReply {
     .send({ error: 'Too many photos at once. Please try again.' });
 }
 
-/** Drawn photos, the least lately sent going first once they hold more than their bytes. */
-function photoCache(maxBytes: number) {
-  const kept = new Map<string, Asset>();
-  let bytes = 0;
-  return {
-    get(key: string): Asset | undefined {
-      const photo = kept.get(key);
-      if (photo) {
-        kept.delete(key);
-        kept.set(key, photo);
-      }
-      return photo;
-    },
-    set(key: string, photo: Asset): void {
-      const before = kept.get(key);
-      if (before) {
-        kept.delete(key);
-        bytes -= before.body.length;
-      }
-      kept.set(key, photo);
-      bytes += photo.body.length;
-      for (const [oldest, old] of kept) {
-        if (bytes <= maxBytes) break;
-        kept.delete(oldest);
-        bytes -= old.body.length;
-      }
-    },
-  };
-}
-
 export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, done) => {
   const { db, settings, now, timers, turns } = options;
   const video = asset(readFileSync(videoFile), 'video/mp4');
@@ -155,7 +126,7 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
     closed();
   });
   // Drawing a photo takes milliseconds; a gallery asks for the same few again and again.
-  const photos = photoCache(settings.photoCacheBytes);
+  const photos = new ByteBoundedCache<string, Asset>(settings.photoCacheBytes);
   const photoCount = db.prepare('SELECT photo_count AS n FROM au_pairs WHERE id = ?');
   const videoKind = db.prepare('SELECT video FROM au_pairs WHERE id = ?');
 
@@ -190,7 +161,7 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
         } finally {
           release();
         }
-        photos.set(key, photo);
+        photos.set(key, photo, photo.body.length);
       }
     }
     return send(request, reply, photo);
