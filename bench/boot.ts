@@ -19,7 +19,7 @@ const targetRatio = 1.5;
 const engineTargetRatio = 2;
 const budgetBytes = 20 * 1024;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1

@@ -120,7 +120,8 @@ function post(port: number, agent: Agent, body: string, token?: string): Promise
   });
 }
 
-async function login(port: number, family: Family): Promise<string> {
+/** Signs the family in with its right password and gives its session; throws unless it signs in. */
+async function login(port: number, family: Family, agent?: Agent): Promise<string> {
   const body = JSON.stringify(
     Object.assign(new LoginRequest(), {
       UserName: family.UserName,
@@ -132,9 +133,13 @@ async function login(port: number, family: Family): Promise<string> {
       {
         host,
         port,
+        agent,
         method: 'POST',
         path: apiPath,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        },
       },
       (response) => {
         let data = '';
@@ -145,8 +150,13 @@ async function login(port: number, family: Family): Promise<string> {
     sent.on('error', fail);
     sent.end(body);
   });
-  const reply = JSON.parse(text) as { ViewModel: { SessionId: string } | null };
-  if (!reply.ViewModel) throw new Error(`the login of ${family.UserName} failed`);
+  const reply = JSON.parse(text) as {
+    ViewModel: { SessionId: string } | null;
+    ErrorMessages: string[];
+  };
+  if (!reply.ViewModel) {
+    throw new Error(`the login of ${family.UserName} failed: ${reply.ErrorMessages.join(' ')}`);
+  }
   return reply.ViewModel.SessionId;
 }
 
@@ -375,40 +385,6 @@ const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 const statusText = (outcome: FloodOutcome) =>
   [...outcome.statuses].map(([status, n]) => `${status}×${n}`).join(' ');
 
-/** Posts a login of the family with its right password; throws unless it signs in. */
-async function rightLogin(port: number, agent: Agent, family: Family): Promise<void> {
-  const body = JSON.stringify(
-    Object.assign(new LoginRequest(), {
-      UserName: family.UserName,
-      Password: demoPassword,
-    }),
-  );
-  const text = await new Promise<string>((ok, fail) => {
-    const sent = request(
-      {
-        host,
-        port,
-        agent,
-        method: 'POST',
-        path: apiPath,
-        headers: {
-          'content-type': 'application/json; charset=utf-8',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (response) => {
-        let data = '';
-        response.on('data', (chunk: Buffer) => (data += chunk.toString()));
-        response.on('end', () => ok(data));
-      },
-    );
-    sent.on('error', fail);
-    sent.end(body);
-  });
-  const reply = JSON.parse(text) as { HasError: boolean; ErrorMessages: string[] };
-  if (reply.HasError) throw new Error(`${family.UserName}: ${reply.ErrorMessages.join(' ')}`);
-}
-
 export async function fairness(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'agency-fairness-'));
   const dbPath = join(dir, 'agency.sqlite');
@@ -492,7 +468,7 @@ export async function fairness(): Promise<boolean> {
           const load = flood(server.port, connections, floodSeconds, { mode: 'login' });
           const [search, logins, outcome] = await Promise.all([
             searchWhile(server.port, probeToken, load, 300),
-            probeWhile(load, 250, (agent) => rightLogin(server.port, agent, signer)),
+            probeWhile(load, 250, (agent) => login(server.port, signer, agent)),
             load,
           ]);
           const within =

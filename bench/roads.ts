@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { startDelayProxy, type DelayProxy } from '../scripts/delayProxy';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { emptyPage } from './boot';
+import { emptyPage, median } from './boot';
 import { demoPassword } from '../scripts/demoAccounts';
 import { startStack } from '../scripts/demoStack';
 import { pageClockScript } from '../scripts/engines/pageClock';
@@ -246,14 +246,6 @@ async function emptyStart(
     await context.close();
     proxy.set({ roundTripMs: 0, downlinkBytesPerSecond: 0 });
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /** The median of each road over several walks. */

@@ -42,10 +42,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(settings: Partial<Settings> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'agency-test-'));
-  const db = openDatabase(join(dir, 'agency.sqlite'));
-  let clock = Date.UTC(2026, 2, 15, 9, 30);
+/** Timers on a clock the test moves: they fire in the order of their time as it passes it. */
+export function manualTimers(start = 0) {
+  let clock = start;
   const due: { at: number; run: () => void }[] = [];
   let timersSet = 0;
   const timers: Timers = {
@@ -59,23 +58,43 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
       };
     },
   };
+  const nextDue = (): number | undefined => {
+    due.sort((a, b) => a.at - b.at);
+    return due[0]?.at;
+  };
   const advance = (ms: number): void => {
     const until = clock + ms;
     for (;;) {
-      due.sort((a, b) => a.at - b.at);
-      const next = due[0];
-      if (!next || next.at > until) break;
-      due.shift();
-      clock = Math.max(clock, next.at);
-      next.run();
+      const at = nextDue();
+      if (at === undefined || at > until) break;
+      const next = due.shift();
+      clock = Math.max(clock, at);
+      next?.run();
     }
     clock = until;
   };
+  return {
+    timers,
+    advance,
+    now: () => clock,
+    /** Milliseconds until the next timer comes due, if one waits. */
+    nextDueIn: (): number | undefined => {
+      const at = nextDue();
+      return at === undefined ? undefined : Math.max(0, at - clock);
+    },
+    counts: () => ({ set: timersSet, pending: due.length }),
+  };
+}
+
+export async function startTestServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'agency-test-'));
+  const db = openDatabase(join(dir, 'agency.sqlite'));
+  const { timers, advance, now, nextDueIn, counts } = manualTimers(Date.UTC(2026, 2, 15, 9, 30));
   const logLines: string[] = [];
   const app = await buildServer({
     db,
     settings: { logLevel: 'silent', ...settings },
-    now: () => clock,
+    now,
     timers,
     logDestination: { write: (line: string) => void logLines.push(line) },
   });
@@ -106,9 +125,9 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
     db,
     logLines,
     advance,
-    timers: () => ({ set: timersSet, pending: due.length }),
+    timers: counts,
     async settle(pending) {
-      const start = clock;
+      const start = now();
       let done = false;
       const settled = (): boolean => done;
       const value = pending.finally(() => (done = true));
@@ -116,11 +135,10 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
         // A few turns of the event loop first: a timer only comes due once nothing else moves.
         for (let i = 0; i < 5 && !settled(); i++) await new Promise((r) => setImmediate(r));
         if (settled()) break;
-        due.sort((a, b) => a.at - b.at);
-        const next = due[0];
-        if (next) advance(Math.max(0, next.at - clock));
+        const wait = nextDueIn();
+        if (wait !== undefined) advance(wait);
       }
-      return { value: await value, waitedMs: clock - start };
+      return { value: await value, waitedMs: now() - start };
     },
     post,
     call,

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rotation, type Release, type Timers } from './limits';
-
-/** Timers that fire only when the test says so. */
-function manualTimers() {
-  let clock = 0;
-  const due: { at: number; run: () => void }[] = [];
-  const timers: Timers = {
-    after(ms, run) {
-      const timer = { at: clock + ms, run };
-      due.push(timer);
-      return () => due.splice(due.indexOf(timer), 1);
-    },
-  };
-  const advance = (ms: number) => {
-    clock += ms;
-    for (const timer of due.filter((t) => t.at <= clock)) {
-      due.splice(due.indexOf(timer), 1);
-      timer.run();
-    }
-  };
-  return { timers, advance };
-}
+import { rotation, type Release } from './limits';
+import { manualTimers } from '../testSupport';
 
 const checkPhase = () => new Promise((r) => setImmediate(r));
 

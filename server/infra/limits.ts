@@ -38,8 +38,41 @@ export interface Rotation<Class extends string> {
 /** The server's rotation: signed-in families by family, callers without a session by address. */
 export type RequestTurns = Rotation<'family' | 'address'>;
 
-interface Waiter {
+/** A request waiting in a queue for its place; null admits it to a refusal. */
+export interface Waiter {
   admit(release: Release | null): void;
+}
+
+/**
+ * Waits in `queue` for a place: the place given, or null after `maxWaitMs`, taken out of the queue
+ * and `gaveUp` called. A place given after that goes straight back.
+ */
+export function waitInQueue(
+  queue: Waiter[],
+  maxWaitMs: number,
+  timers: Timers,
+  gaveUp?: () => void,
+): Promise<Release | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const waiter: Waiter = {
+      admit(release) {
+        if (settled) return release?.();
+        settled = true;
+        cancel();
+        resolve(release);
+      },
+    };
+    const cancel = timers.after(maxWaitMs, () => {
+      if (settled) return;
+      settled = true;
+      const at = queue.indexOf(waiter);
+      if (at >= 0) queue.splice(at, 1);
+      gaveUp?.();
+      resolve(null);
+    });
+    queue.push(waiter);
+  });
 }
 
 interface Lane<Class> {
@@ -136,27 +169,9 @@ export function rotation<Class extends string>(
         : 0;
       if (lane.queue.length >= limits.waiting + free) return Promise.resolve(null);
       const own = lane;
-      return new Promise((resolve) => {
-        let settled = false;
-        const waiter: Waiter = {
-          admit(release) {
-            if (settled) return release?.();
-            settled = true;
-            cancel();
-            resolve(release);
-          },
-        };
-        const cancel = timers.after(maxWaitMs, () => {
-          if (settled) return;
-          settled = true;
-          const at = own.queue.indexOf(waiter);
-          if (at >= 0) own.queue.splice(at, 1);
-          forgetIfIdle(own);
-          resolve(null);
-        });
-        own.queue.push(waiter);
-        ring(own);
-      });
+      const place = waitInQueue(own.queue, maxWaitMs, timers, () => forgetIfIdle(own));
+      ring(own);
+      return place;
     },
     close() {
       closed = true;

@@ -7,7 +7,7 @@
 // gets in. Checks run a few at a time in a queue of their own, which serves first the addresses a
 // name signed in from lately, then addresses without wrong passwords, then the rest.
 import type { Db } from './db';
-import type { Release, Timers } from './limits';
+import { waitInQueue, type Release, type Timers, type Waiter } from './limits';
 
 export interface Attempt {
   name: string;
@@ -36,15 +36,11 @@ export interface LoginLimits {
 
 type Key = `${'pair' | 'address'}:${string}`;
 
-interface CheckWaiter {
-  admit(release: Release | null): void;
-}
-
 interface Gate {
   checking: Map<Key, number>;
   waiting: Map<Key, Set<() => void>>;
   hashing: number;
-  queue: [CheckWaiter[], CheckWaiter[], CheckWaiter[]];
+  queue: [Waiter[], Waiter[], Waiter[]];
   /** Time of the last right password per user name and address, oldest first. */
   signedIn: Map<string, number>;
 }
@@ -193,26 +189,7 @@ export function awaitCheck(
     if (gate.queue.reduce((n, queue) => n + queue.length, 0) >= limits.checksWaiting) {
       return Promise.resolve(null);
     }
-    const queue = gate.queue[attempt.rank];
-    return new Promise((resolve) => {
-      let settled = false;
-      const waiter: CheckWaiter = {
-        admit(given) {
-          if (settled) return given?.();
-          settled = true;
-          cancel();
-          resolve(given);
-        },
-      };
-      const cancel = timers.after(limits.maxWaitMs, () => {
-        if (settled) return;
-        settled = true;
-        const at = queue.indexOf(waiter);
-        if (at >= 0) queue.splice(at, 1);
-        resolve(null);
-      });
-      queue.push(waiter);
-    });
+    return waitInQueue(gate.queue[attempt.rank], limits.maxWaitMs, timers);
   };
   if (attempt.delayMs <= 0) return join();
   return new Promise((resolve) => {

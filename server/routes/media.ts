@@ -4,9 +4,11 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { ByteBoundedCache } from '../infra/byteBoundedCache';
 import type { Db } from '../infra/db';
 import { rateGate, type RequestTurns, type Timers } from '../infra/limits';
 import { taggedFamily } from '../infra/photoTags';
+import { photoCount, videoKind } from '../data/profiles';
 import type { Settings } from '../infra/settings';
 import { renderPhoto } from '../media/photos';
 
@@ -96,36 +98,6 @@ function tooMany(reply: FastifyReply): FastifyReply {
     .send({ error: 'Too many photos at once. Please try again.' });
 }
 
-/** Drawn photos, the least lately sent going first once they hold more than their bytes. */
-function photoCache(maxBytes: number) {
-  const kept = new Map<string, Asset>();
-  let bytes = 0;
-  return {
-    get(key: string): Asset | undefined {
-      const photo = kept.get(key);
-      if (photo) {
-        kept.delete(key);
-        kept.set(key, photo);
-      }
-      return photo;
-    },
-    set(key: string, photo: Asset): void {
-      const before = kept.get(key);
-      if (before) {
-        kept.delete(key);
-        bytes -= before.body.length;
-      }
-      kept.set(key, photo);
-      bytes += photo.body.length;
-      for (const [oldest, old] of kept) {
-        if (bytes <= maxBytes) break;
-        kept.delete(oldest);
-        bytes -= old.body.length;
-      }
-    },
-  };
-}
-
 export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, done) => {
   const { db, settings, now, timers, turns } = options;
   const video = asset(readFileSync(videoFile), 'video/mp4');
@@ -155,9 +127,7 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
     closed();
   });
   // Drawing a photo takes milliseconds; a gallery asks for the same few again and again.
-  const photos = photoCache(settings.photoCacheBytes);
-  const photoCount = db.prepare('SELECT photo_count AS n FROM au_pairs WHERE id = ?');
-  const videoKind = db.prepare('SELECT video FROM au_pairs WHERE id = ?');
+  const photos = new ByteBoundedCache<string, Asset>(settings.photoCacheBytes);
 
   const servePhoto = async (
     request: FastifyRequest<{ Params: { auPairId: string; file: string; tag?: string } }>,
@@ -167,8 +137,8 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
     const match = /^([1-6])(-thumb)?\.png$/.exec(file);
     if (!/^[1-9]\d{0,8}$/.test(auPairId) || !match) return notFound(reply);
     const index = Number(match[1]) - 1;
-    const row = photoCount.get(Number(auPairId)) as { n: number } | undefined;
-    if (!row || index >= row.n) return notFound(reply);
+    const count = photoCount(db, Number(auPairId));
+    if (count === undefined || index >= count) return notFound(reply);
     const key = `${auPairId}/${file}`;
     let photo = photos.get(key);
     if (!photo) {
@@ -190,7 +160,7 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
         } finally {
           release();
         }
-        photos.set(key, photo);
+        photos.set(key, photo, photo.body.length);
       }
     }
     return send(request, reply, photo);
@@ -202,10 +172,8 @@ export const mediaRoutes: FastifyPluginCallback<MediaOptions> = (app, options, d
   app.get<{ Params: { file: string } }>('/media/video/:file', (request, reply) => {
     // A profile whose address ends in ".flv" is played at the same address ending in ".mp4".
     const match = /^([1-9]\d{0,8})\.mp4$/.exec(request.params.file);
-    const row = match
-      ? (videoKind.get(Number(match[1])) as { video: string | null } | undefined)
-      : undefined;
-    if (row?.video !== 'mp4' && row?.video !== 'flv') return notFound(reply);
+    const kind = match ? videoKind(db, Number(match[1])) : undefined;
+    if (kind !== 'mp4' && kind !== 'flv') return notFound(reply);
     return send(request, reply, video);
   });
   done();
