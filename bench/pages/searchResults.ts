@@ -99,7 +99,8 @@ async function screen(rows: number, scrollCheck = false) {
 
   let scroll: { chosenTop: number; headerBottom: number } | null = null;
   if (scrollCheck) {
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // The scroll back comes 500 ms after the rows, on the platform's clock.
+    memory.clock.advance(500);
     await frame();
     await frame();
     // The chosen row is number chosen + 1, at index chosen - 1; the one before it should be on top.
