@@ -6,6 +6,7 @@ import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { demoPassword, signIn as signInToHome } from './support/session';
 import { appUrl, serverUrl } from './support/urls';
 import { answerDialogs } from './support/dialogs';
+import { holdReplies } from './support/replies';
 
 const endpoint = () => serverUrl('/vidaDIZivade/mobileapi');
 
@@ -117,12 +118,7 @@ test('the snapshot shows the photo and plays the video from the demo server', as
 
 test('Back works while the profile is on its way', async ({ page }) => {
   await signIn(page);
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(endpoint(), async (route) => {
-    if (route.request().postData()?.includes('"AuPairSnapshotRequest"')) await held;
-    await route.continue();
-  });
+  const { release } = await holdReplies(page, 'AuPairSnapshotRequest');
   await page.evaluate(() => {
     localStorage.setItem('snapshot_request_key', '{"RequestType":"AuPairSnapshotRequest"}');
     (window as unknown as { testApp: { changePage(name: string): void } }).testApp.changePage(

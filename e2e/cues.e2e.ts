@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoPassword, idle, openFilter, openSnapshot } from './support/session';
-import { appUrl, serverUrl } from './support/urls';
+import { holdReplies } from './support/replies';
+import { appUrl } from './support/urls';
 
 test('the care grid marks are read-only marks: no box, no pointer, each with its yes or no', async ({
   page,
@@ -86,13 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 test('a slow login spins on the Login button, beside the bar, until the reply', async ({
   page,
 }) => {
-  let release = (): void => undefined;
-  const replied = new Promise<void>((resolve) => (release = resolve));
-  await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
-    const body = route.request().postDataJSON() as { RequestType?: string } | null;
-    if (body?.RequestType === 'LoginRequest') await replied;
-    await route.continue();
-  });
+  const { release } = await holdReplies(page, 'LoginRequest');
   await page.goto(appUrl());
   await page.getByLabel('Username').fill('miller');
   await page.getByLabel('Password', { exact: true }).fill(demoPassword);

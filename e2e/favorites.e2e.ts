@@ -6,8 +6,9 @@ import { demoFamilies } from '../server/seed';
 import { expectNoAxeViolations, watchErrors } from './support/checks';
 import { expect, test } from './support/test';
 import { signIn } from './support/session';
-import { appUrl, serverUrl } from './support/urls';
+import { appUrl } from './support/urls';
 import { answerDialogs } from './support/dialogs';
+import { holdReplies } from './support/replies';
 
 const busy = (page: Page) => page.locator('.busy');
 const reviewList = (page: Page) => page.locator('#listViewReviewFavoriteResult');
@@ -66,14 +67,9 @@ test('Back leads home while the lists are on their way, and their late reply cha
   const errors = watchErrors(page);
   await signIn(page, miller.UserName);
   const dialogs = await answerDialogs(page);
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
   const isListRequest = (postData: string | null): boolean =>
     postData?.includes('"RetrieveFavoritesListRequest"') === true;
-  await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route) => {
-    if (isListRequest(route.request().postData())) await held;
-    await route.continue();
-  });
+  const { release } = await holdReplies(page, 'RetrieveFavoritesListRequest');
   await page.getByRole('button', { name: 'View My Favorites' }).click();
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
   await expect(busy(page)).toBeVisible();

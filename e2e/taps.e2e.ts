@@ -1,28 +1,13 @@
 // Quick fingers: a tap lands once, and never on what moved under it meanwhile.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { watchErrors } from './support/checks';
+import { holdReplies } from './support/replies';
 import { expect, test } from './support/test';
 import { demoFamilies } from '../server/seed';
 import { demoPassword, signIn } from './support/session';
-import { appUrl, serverUrl } from './support/urls';
+import { appUrl } from './support/urls';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-
-/** Holds the replies to one request type until `release`; the demo server still answers them. */
-async function holdReplies(page: Page, requestType: string) {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const posted: string[] = [];
-  await page.route(serverUrl('/vidaDIZivade/mobileapi'), async (route: Route) => {
-    const body = route.request().postData() ?? '';
-    if (body.includes(`"RequestType":"${requestType}"`)) {
-      posted.push(body);
-      await released;
-    }
-    await route.continue();
-  });
-  return { posted, release: () => release() };
-}
 
 const snapshot = (page: Page) => page.locator('[data-screen="auPairSnapShot"]');
 

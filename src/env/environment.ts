@@ -19,6 +19,7 @@ import type { SnapShotVisit } from './snapShotVisit';
 import { createRememberedCredentials, type RememberedCredentials } from './rememberedCredentials';
 import { createServerGateway, type ServerGateway } from './serverGateway';
 import { createShell, DialogAnswer, type Shell } from './shell';
+import { loadOnce } from '../shared/loadOnce';
 import { ConnectionMessage, ErrorOccured } from '../shared/messages';
 import { StoreKeys } from '../shared/storeKeys';
 
@@ -58,18 +59,11 @@ export type Environment =
     };
 
 let laterModule: typeof import('./laterServices') | null = null;
-let loadingLater: Promise<unknown> | null = null;
 
 /** Loads what only the screens after the login use; none of them may show before it has arrived. */
-export function loadLaterServices(): Promise<unknown> {
-  return (loadingLater ??= import('./laterServices').then(
-    (module) => (laterModule = module),
-    (error: unknown) => {
-      loadingLater = null;
-      throw error;
-    },
-  ));
-}
+export const loadLaterServices: () => Promise<unknown> = loadOnce(() =>
+  import('./laterServices').then((module) => (laterModule = module)),
+);
 
 /** An object whose methods call those of the one `target` gives when they are called. */
 function forwarding<T extends object>(target: () => T, methods: { readonly [K in keyof T]: 1 }): T {

@@ -2,6 +2,7 @@
 // request, or in the middle of the screen when that control has gone (a screen's own entry
 // request). The bar at the top edge stays; a reply quicker than the delay changes nothing. How it
 // looks loads as a chunk of its own once the first screen is up, long before a reply is late.
+import { loadOnce } from '../shared/loadOnce';
 import type { Lifetime } from './lifetime';
 
 /** How long a reply may take before the spinner shows. */
@@ -11,17 +12,8 @@ const controlSelector = 'button, a[href], [role="button"], summary';
 
 type Look = typeof import('./replySpinnerLook');
 let look: Look | null = null;
-let loadingLook: Promise<Look> | null = null;
 
-function loadLook(): Promise<Look> {
-  return (loadingLook ??= import('./replySpinnerLook').then(
-    (module) => (look = module),
-    (error: unknown) => {
-      loadingLook = null;
-      throw error;
-    },
-  ));
-}
+const loadLook = loadOnce(() => import('./replySpinnerLook').then((module) => (look = module)));
 
 export class ReplySpinner {
   private tapped: HTMLElement | null = null;

@@ -3,6 +3,7 @@
 // registry, the page's own first screen, the lifetimes across screens, the panels.
 import './busy.css';
 import type { Platform, Press } from '../platform/ports';
+import { loadOnce } from '../shared/loadOnce';
 import type { ScreenName } from '../shared/screenNames';
 import { nextFrame } from './dom';
 import { Lifetime } from './lifetime';
@@ -56,21 +57,14 @@ export interface ScreenHostOptions<TEnv> {
 const historyLimit = 50;
 
 let headerBalance: typeof import('./headerBalance') | null = null;
-let loadingBalance: Promise<unknown> | null = null;
 
 /**
  * Loads what keeps a header's title centred between its side items: only screens after the
  * login have them, and the registry loads it before any of those shows.
  */
-export function loadHeaderBalance(): Promise<unknown> {
-  return (loadingBalance ??= import('./headerBalance').then(
-    (module) => (headerBalance = module),
-    (error: unknown) => {
-      loadingBalance = null;
-      throw error;
-    },
-  ));
-}
+export const loadHeaderBalance: () => Promise<unknown> = loadOnce(() =>
+  import('./headerBalance').then((module) => (headerBalance = module)),
+);
 
 function balanceWhenLoaded(header: HTMLElement, signal: AbortSignal): void {
   if (headerBalance) {

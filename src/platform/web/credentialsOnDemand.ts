@@ -1,3 +1,4 @@
+import { loadOnce } from '../../shared/loadOnce';
 import type { CredentialStoragePort } from '../ports';
 import type { AfterFirstPaint } from './firstPaint';
 import type { CredentialsWindow } from './webCredentials';
@@ -10,15 +11,9 @@ export function credentialsOnDemand(
   win: CredentialsWindow,
   afterFirstPaint: AfterFirstPaint,
 ): CredentialStoragePort {
-  let port: Promise<CredentialStoragePort> | null = null;
-  const load = (): Promise<CredentialStoragePort> =>
-    (port ??= import('./webCredentials').then(
-      (module) => module.webCredentials(win, afterFirstPaint),
-      (error: unknown) => {
-        port = null;
-        throw error;
-      },
-    ));
+  const load = loadOnce(() =>
+    import('./webCredentials').then((module) => module.webCredentials(win, afterFirstPaint)),
+  );
   afterFirstPaint(() => {
     load().catch(() => undefined);
   });

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../shared/loadOnce';
 import { fileStep } from '../fileSystemErrors';
 import type { FileSystemPort } from '../ports';
 import type { AfterFirstPaint } from './firstPaint';
@@ -11,15 +12,7 @@ export function filesOnDemand(
   win: FilesWindow,
   afterFirstPaint: AfterFirstPaint,
 ): Required<FileSystemPort> {
-  let port: Promise<Required<FileSystemPort>> | null = null;
-  const load = (): Promise<Required<FileSystemPort>> =>
-    (port ??= import('./webFiles').then(
-      (module) => module.webFiles(win),
-      (error: unknown) => {
-        port = null;
-        throw error;
-      },
-    ));
+  const load = loadOnce(() => import('./webFiles').then((module) => module.webFiles(win)));
   afterFirstPaint(() => {
     load().catch(() => undefined);
   });
